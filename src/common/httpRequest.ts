@@ -1,0 +1,97 @@
+// $Request: the app's one road to the API server. It adds the stored token, settles each reply by its
+// code and performs the app-wide reactions (toast, logout, login page, closing the page) itself, so
+// pages handle success and, on failure, only restore their own state.
+import type { EndpointPath } from '@/api/catalogue'
+import type { ReplyEnvelope, ReqOf, ResOf } from '@/api/endpoints'
+import { LOGIN_ROUTE } from '@/config/routes'
+import { configs } from '@/config/settings'
+import { StorageKeys } from '@/config/storage-keys'
+import { hideLoading, showToast } from '@/shell/ui'
+import { getStorageSync, removeStorageSync } from '@/shell/storage'
+import { request } from '@/shell/net'
+import { navigateBack, navigateTo, topPage } from '@/shell/router'
+
+/** Logged-out replies to these paths stay silent: their callers decide what a failure means. */
+const SILENT_PATHS: ReadonlySet<string> = new Set(['boxIsLine', 'bagIsLine', 'userInfo'])
+export const LOGIN_DELAY = 1000
+export const BACK_DELAY = 2000
+
+function bearer(): string {
+  const token = getStorageSync<string>(StorageKeys.token)
+  return `Bearer ${typeof token === 'string' ? token : ''}`
+}
+
+function asEnvelope(body: unknown): ReplyEnvelope | null {
+  return body && typeof body === 'object' && 'code' in body ? (body as ReplyEnvelope) : null
+}
+
+function message(env: ReplyEnvelope | null): string {
+  return env && typeof env.msg === 'string' ? env.msg : ''
+}
+
+async function post<P extends EndpointPath>(path: P, body?: ReqOf<P>): Promise<ReplyEnvelope<ResOf<P>>> {
+  let res
+  try {
+    res = await request({
+      url: configs.APIHOST + path,
+      method: 'POST',
+      data: body,
+      header: { Authorization: bearer() },
+    })
+  } catch (err) {
+    hideLoading()
+    throw err
+  }
+  const env = asEnvelope(res.data)
+  const code = env ? Number(env.code) : NaN
+
+  if (code === 1) return env as ReplyEnvelope<ResOf<P>>
+
+  if (code === 9) {
+    hideLoading()
+    removeStorageSync(StorageKeys.token)
+    if (!SILENT_PATHS.has(path)) {
+      showToast(message(env))
+      setTimeout(() => {
+        // A page that keeps polling under the login page must not stack another one on each tick.
+        if (body !== 'login' && topPage()?.ctx.route !== LOGIN_ROUTE) void navigateTo(LOGIN_ROUTE)
+      }, LOGIN_DELAY)
+    }
+    throw env
+  }
+
+  if (code === 10) {
+    hideLoading()
+    showToast(message(env))
+    setTimeout(() => void navigateBack(), BACK_DELAY)
+    return new Promise<never>(() => {})
+  }
+
+  // Path, status, code and message only: a request never logs its headers or the token.
+  console.log('request---', { path, status: res.statusCode, code: env?.code, msg: message(env) })
+  hideLoading()
+  showToast(message(env))
+  return Promise.reject()
+}
+
+/**
+ * The few calls that go to the server directly (payment-result poll, gift notice): same address and
+ * bearer header, but they act on code 1 alone, with no toast, logout or navigation.
+ */
+async function directPost<T = unknown>(
+  path: EndpointPath,
+  body?: Record<string, unknown>,
+): Promise<ReplyEnvelope<T>> {
+  const res = await request({
+    url: configs.APIHOST + path,
+    method: 'POST',
+    data: body,
+    header: { Authorization: bearer() },
+  })
+  const env = asEnvelope(res.data)
+  if (env && Number(env.code) === 1) return env as ReplyEnvelope<T>
+  throw env ?? res.data
+}
+
+export const Request = { post, directPost, bearer }
+export type RequestClient = typeof Request

@@ -1,0 +1,37 @@
+// $configs: deployment settings, fixed at build time from VITE_* variables. Unset, they point at the
+// server that serves the app itself (the stand-in server on `npm start`).
+
+const env = import.meta.env
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787'
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+export interface Configs {
+  /** API base, ending in "/api/"; endpoint paths are appended to it. */
+  readonly APIHOST: string
+  /** Server root without a trailing "/"; relative image and sound paths are joined to it. */
+  readonly urls: string
+  /** H5 site base ending in "/h5/#"; share-card web links append a page path. */
+  readonly h5: string
+  /** Mini-program id that share cards open. */
+  readonly miniGid: string
+  /** WeCom corporation id for the customer-service chat. */
+  readonly weWorkCorpid: string
+}
+
+export const configs: Configs = Object.freeze({
+  APIHOST: env.VITE_APIHOST || `${origin}/api/`,
+  urls: trimSlash(env.VITE_URLS || origin),
+  h5: env.VITE_H5 || `${origin}/h5/#`,
+  miniGid: env.VITE_MINI_GID || 'gh_kelmora_demo',
+  weWorkCorpid: env.VITE_WEWORK_CORPID || 'ww-kelmora-demo',
+})
+
+/** Joins a server-relative path ("/static/image/a.png") to `urls`; full addresses pass unchanged. */
+export function assetUrl(path: string | null | undefined): string {
+  if (!path) return ''
+  if (/^(https?:)?\/\//i.test(path) || path.startsWith('data:') || path.startsWith('blob:')) return path
+  return configs.urls + (path.startsWith('/') ? path : `/${path}`)
+}

@@ -1,0 +1,23 @@
+// The platform layer: everything that touches the browser or a native host goes through here.
+export * from './page'
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  reLaunch,
+  switchTab,
+  topPage,
+  stack,
+  parseUrl,
+  NavigationError,
+} from './router'
+export { setNavigationBarTitle, stopPullDownRefresh, hideTabBar } from './bar'
+export { showToast, showLoading, hideLoading, showModal } from './ui'
+export type { ModalOptions, ModalResult, ToastOptions } from './ui'
+export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
+export { getSystemInfoSync } from './system'
+export { $on, $off, $once, $emit } from './events'
+export { request, TransportError } from './net'
+export { onLaunch, onAppShow, onAppHide } from './app'
+export { default as NavBack } from './components/NavBack.vue'
+export { default as RichText } from './components/RichText.vue'

@@ -1,0 +1,95 @@
+// Page lifecycle hooks. A page registers them during setup; the shell calls them as the page is
+// loaded, covered, uncovered and closed. They are not Vue's mount hooks: a covered page stays mounted.
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface ShareContent {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+
+export interface ShareEvent {
+  /** "button" when a share button inside the page started it, else "menu". */
+  from: 'button' | 'menu'
+  target?: unknown
+}
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+  share: ((e: ShareEvent) => ShareContent | void)[]
+}
+
+export interface PageContext {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly hooks: PageHooks
+  /** Title of the shell's navigation bar. */
+  readonly title: Ref<string>
+  /** Whether the pull-down refresh indicator is showing. */
+  readonly refreshing: Ref<boolean>
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('kelmora-page')
+
+export function createPageContext(id: number, route: string, query: Query, title: string): PageContext {
+  return {
+    id,
+    route,
+    query,
+    title: ref(title),
+    refreshing: ref(false),
+    hooks: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      share: [],
+    },
+  }
+}
+
+function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
+  const page = inject(PAGE_KEY, null)
+  // Outside a page (a stray component) there is nothing to hook into.
+  ;(page?.hooks[kind] as PageHooks[K][number][] | undefined)?.push(fn)
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+export const onShareAppMessage = (fn: (e: ShareEvent) => ShareContent | void) => register('share', fn)
+
+/** The page the calling component belongs to. */
+export function usePage(): PageContext | null {
+  return inject(PAGE_KEY, null)
+}
+
+export function callHooks<K extends keyof PageHooks>(
+  ctx: PageContext,
+  kind: K,
+  ...args: Parameters<PageHooks[K][number]>
+): void {
+  for (const fn of ctx.hooks[kind]) {
+    try {
+      ;(fn as (...a: unknown[]) => unknown)(...args)
+    } catch (e) {
+      console.error(`page ${ctx.route} ${kind}`, e)
+    }
+  }
+}

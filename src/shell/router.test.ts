@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import ShellRoot from './components/ShellRoot.vue'
+import { onHide, onLoad, onShow, onUnload } from './page'
+import {
+  definePageForTests,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  redirectTo,
+  reLaunch,
+  resetStackForTests,
+  stack,
+  switchTab,
+} from './router'
+
+const routes = () => stack.map((e) => e.ctx.route + (e.search ? `?${e.search}` : ''))
+const log: string[] = []
+
+function probe(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('p', { class: 'probe' }, name)
+    },
+  })
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+describe('page stack', () => {
+  let wrapper: ReturnType<typeof mount>
+  beforeEach(() => {
+    resetStackForTests()
+    log.length = 0
+    definePageForTests('/pages/index/index', probe('home'))
+    definePageForTests('/pagesIndex/search', probe('search'))
+    definePageForTests('/pagesIndex/hot', probe('hot'))
+    wrapper = mount(ShellRoot, { attachTo: document.body })
+  })
+  afterEach(() => wrapper.unmount())
+
+  it('runs load with the raw query, then show; covering hides, uncovering shows again', async () => {
+    await reLaunch('/pages/index/index')
+    await settle()
+    await navigateTo('/pagesIndex/search?name=%E7%9B%B2&x=1')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:hide',
+      'search:load:{"name":"%E7%9B%B2","x":"1"}',
+      'search:show',
+      'search:unload',
+      'home:show',
+    ])
+  })
+
+  it('keeps covered pages mounted and shows only the top one', async () => {
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pagesIndex/search')
+    await settle()
+    const hosts = wrapper.findAll('.page-host')
+    expect(hosts).toHaveLength(2)
+    expect((hosts[0].element as HTMLElement).style.display).toBe('none')
+    expect(hosts[1].text()).toContain('search')
+  })
+
+  it.each([
+    [
+      'push',
+      () => navigateTo('/pagesIndex/hot'),
+      ['/pages/index/index', '/pagesIndex/search', '/pagesIndex/hot'],
+    ],
+    ['replace', () => redirectTo('/pagesIndex/hot'), ['/pages/index/index', '/pagesIndex/hot']],
+    ['back 5 stops at the root', () => navigateBack(5), ['/pages/index/index']],
+    ['relaunch', () => reLaunch('/pagesIndex/hot?a=1'), ['/pagesIndex/hot?a=1']],
+    ['switch to the home tab', () => switchTab('/pages/index/index'), ['/pages/index/index']],
+  ])('%s', async (_name, act, expected) => {
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pagesIndex/search')
+    await act()
+    expect(routes()).toEqual(expected)
+  })
+
+  it('switching to any other route as a tab fails and changes nothing', async () => {
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pagesIndex/search')
+    await expect(switchTab('/pages/user/user')).rejects.toThrow(/switchTab:fail/)
+    expect(routes()).toEqual(['/pages/index/index', '/pagesIndex/search'])
+  })
+
+  it('switching to the home tab from a stack without it opens the home page alone', async () => {
+    await reLaunch('/pagesIndex/search')
+    await navigateTo('/pagesIndex/hot')
+    await switchTab('/pages/index/index')
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('shows the not-found view for unknown and unbuilt routes', async () => {
+    await reLaunch('/pagesIndex/nope')
+    await navigateTo('/pagesUser/news')
+    await settle()
+    expect(wrapper.findAll('.not-found').map((w) => w.text())).toEqual(['页面不存在', '页面不存在'])
+  })
+
+  it('shows the shell bar with the route title, or none where the page draws its own', async () => {
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pagesUser/deliver')
+    await settle()
+    const [home, deliver] = wrapper.findAll('.page-host')
+    expect(home.find('.shell-bar').exists()).toBe(false)
+    expect(deliver.find('.shell-bar__title').text()).toBe('我的订单')
+    expect(deliver.find('[aria-label="返回"]').exists()).toBe(true)
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/rule/rule?IDINFO=4', '/pages/rule/rule', { IDINFO: '4' }],
+    ['pagesIndex/search', '/pagesIndex/search', {}],
+    ['/a/b?x=&y=a=b&flag', '/a/b', { x: '', y: 'a=b', flag: '' }],
+  ])('%s', (url, route, query) => {
+    expect(parseUrl(url)).toMatchObject({ route, query })
+  })
+})
