@@ -53,16 +53,14 @@ describe('submitSafeForm', () => {
   })
 
   it('submits a rebuilt hidden form, even when a field is named "submit"', () => {
-    let submitted: HTMLFormElement | undefined
-    vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
-      submitted = this
-    })
+    const spy = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => {})
     const ok = submitSafeForm(
       page(
         '<form action="https://pay.example/g" method="POST"><input name="submit" value="1"><img src=x onerror="window.__ran=3"></form>',
       ),
     )
     expect(ok).toBe(true)
+    const submitted = spy.mock.contexts[0] as HTMLFormElement | undefined
     expect(submitted?.getAttribute('action')).toBe('https://pay.example/g')
     expect(submitted?.method).toBe('post')
     expect(submitted?.innerHTML).toBe('<input type="hidden" name="submit" value="1">')
