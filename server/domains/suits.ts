@@ -134,7 +134,10 @@ function nextRandom(store: Store): number {
  * Takes `num` prizes out of the suit's real stock, each drawn with the weight of what is left.
  * The draw that empties the suit also wins its special prizes. Refuses when fewer than `num` are left.
  */
-export function drawFromSuit(store: Store, { boxId, suitId, num }: { boxId: number; suitId: number; num: number }): Prize[] {
+export function drawFromSuit(
+  store: Store,
+  { boxId, suitId, num }: { boxId: number; suitId: number; num: number },
+): Prize[] {
   if (!findBox(store, boxId)) throw new ApiError(0, '盒子不存在')
   const suit = suitOf(store, boxId, suitId)
   if (!suit || suit.suitId !== suitId) throw new ApiError(0, '该箱不存在')
