@@ -1,5 +1,6 @@
 // The box cabinet: won prizes waiting for the user to ship, sell back, open or keep in the safe box.
 // Orders put prizes in here; the cabinet, shipping and sell-back endpoints take them out.
+import { ApiError } from '../api'
 import { defineDomain, type Store } from '../store'
 
 /** 1 a goods prize (addressed by `gid`), 2 an unopened box (addressed by `link_box_id`). */
@@ -29,27 +30,99 @@ export interface CabinetItem {
   /** Where it is now: still in the cabinet, or moved out by a shipment or a sale. */
   state: 'cabinet' | 'shipping' | 'sold' | 'opened'
   createdAt: number
+  /** How many of it the row holds; 1 unless the input says otherwise. */
+  num: number
+  /** 1 = does not count toward free shipping. */
+  no_free_deliver?: 0 | 1
 }
 
-export type CabinetInput = Omit<CabinetItem, 'gid' | 'safe' | 'state' | 'createdAt' | 'userId'>
+export type CabinetInput = Omit<CabinetItem, 'gid' | 'safe' | 'state' | 'createdAt' | 'userId' | 'num'> & {
+  num?: number
+}
 
 export const cabinet = defineDomain('cabinet', () => ({ items: [] as CabinetItem[], nextGid: 50001 }))
 
 /** Puts won prizes into a user's cabinet and answers them with their new `gid`s. */
 export function addToCabinet(store: Store, userId: number, inputs: CabinetInput[]): CabinetItem[] {
   const state = cabinet(store)
-  const added = inputs.map((input): CabinetItem => ({
-    ...input,
-    gid: state.nextGid++,
-    userId,
-    safe: 0,
-    state: 'cabinet',
-    createdAt: store.now(),
-  }))
+  const added = inputs.map(
+    (input): CabinetItem => ({
+      ...input,
+      num: Math.max(1, Math.floor(input.num ?? 1)),
+      gid: state.nextGid++,
+      userId,
+      safe: 0,
+      state: 'cabinet',
+      createdAt: store.now(),
+    }),
+  )
   state.items.push(...added)
   return added
 }
 
 export function cabinetItems(store: Store, userId: number): CabinetItem[] {
   return cabinet(store).items.filter((i) => i.userId === userId && i.state === 'cabinet')
+}
+
+/** A goods row of the user's cabinet by gid, outside the safe box unless `safe` asks for it. */
+export function ownGoods(store: Store, userId: number, gid: number | undefined): CabinetItem | undefined {
+  return cabinetItems(store, userId).find((i) => i.gid === gid && i.goods_type === 1)
+}
+
+export interface Take {
+  gid: number
+  num: number
+}
+
+/**
+ * Checks a list of (gid, num) against the cabinet: every gid the user's own goods outside the safe box,
+ * each quantity from 1 to what the row holds, no gid twice. Throws before anything changes.
+ */
+export function checkTakes(store: Store, userId: number, takes: Take[]): CabinetItem[] {
+  if (takes.length === 0) throw new ApiError(0, '请选择商品')
+  const seen = new Set<number>()
+  return takes.map((t) => {
+    const row = ownGoods(store, userId, t.gid)
+    if (!row || row.safe === 1 || seen.has(t.gid)) throw new ApiError(0, '商品不存在')
+    if (!Number.isInteger(t.num) || t.num < 1 || t.num > row.num) throw new ApiError(0, '数量不正确')
+    seen.add(t.gid)
+    return row
+  })
+}
+
+/** Moves checked quantities out of the cabinet; a partly taken row keeps the rest. */
+export function takeOut(
+  store: Store,
+  userId: number,
+  takes: Take[],
+  to: CabinetItem['state'],
+): { row: CabinetItem; num: number }[] {
+  const rows = checkTakes(store, userId, takes)
+  return rows.map((row, i) => {
+    const num = takes[i]!.num
+    row.num -= num
+    if (row.num === 0) row.state = to
+    return { row, num }
+  })
+}
+
+/** Parses a JSON text of [{ gid, num }] (or a list sent as it is); anything else is refused. */
+export function parseTakes(value: unknown, key: 'gid' | 'link_box_id' = 'gid'): Take[] {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    if (value.trim() === '') return []
+    try {
+      list = JSON.parse(value)
+    } catch {
+      throw new ApiError(0, '参数错误')
+    }
+  }
+  if (!Array.isArray(list)) throw new ApiError(0, '参数错误')
+  return list.map((entry: unknown) => {
+    const e = (entry ?? {}) as Record<string, unknown>
+    const id = Number(e[key])
+    const num = Number(e.num)
+    if (!Number.isInteger(id)) throw new ApiError(0, '参数错误')
+    return { gid: id, num }
+  })
 }
