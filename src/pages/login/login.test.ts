@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const post = vi.hoisted(() => vi.fn())
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  switchTab: vi.fn(() => Promise.resolve()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/common/httpRequest', () => ({ Request: { post } }))
+vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+
+import Login from './login.vue'
+import { getStorageSync } from '@/shell/storage'
+
+function page() {
+  const w = mount(Login, { attachTo: document.body })
+  const codeButton = () => w.find('.login__code')
+  return {
+    w,
+    codeButton,
+    async type(mobile: string, code: string) {
+      await w.find('input[placeholder="请输入手机号"]').setValue(mobile)
+      await w.find('input[placeholder="请输入验证码"]').setValue(code)
+    },
+    tick: () => w.find('[role="checkbox"]').trigger('click'),
+    submit: () => w.find('.login__submit').trigger('click'),
+  }
+}
+
+describe('login page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    post.mockReset()
+    Object.values(ui).forEach((f) => f.mockClear())
+    localStorage.clear()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('counts down after a sent code, refuses a resend meanwhile, and offers one at the end', async () => {
+    post.mockResolvedValue({ code: 1, msg: '发送成功', data: null })
+    const p = page()
+    await p.type('13800000001', '')
+    expect(p.codeButton().text()).toBe('获取验证码')
+    await p.codeButton().trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('sendSms', { mobile: '13800000001', event: 'login' })
+    expect(p.codeButton().text()).toBe('60s后重新获取')
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(p.codeButton().text()).toBe('1s后重新获取')
+    await p.codeButton().trigger('click')
+    expect(ui.showToast).toHaveBeenLastCalledWith('倒计时结束后再发送')
+    expect(post).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.codeButton().text()).toBe('重新获取')
+    await p.codeButton().trigger('click')
+    expect(post).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends even an empty number, and does not count down when the server refuses', async () => {
+    post.mockRejectedValue(undefined)
+    const p = page()
+    await p.codeButton().trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('sendSms', { mobile: '', event: 'login' })
+    expect(p.codeButton().text()).toBe('获取验证码')
+  })
+
+  it('asks for the agreement before logging in, whatever the fields hold', async () => {
+    const p = page()
+    await p.type('13800000001', '123456')
+    await p.submit()
+    expect(ui.showToast).toHaveBeenCalledWith('请同意用户协议、隐私协议')
+    expect(post).not.toHaveBeenCalled()
+    expect(p.w.text()).toContain('请先同意条款')
+    await p.tick()
+    expect(p.w.text()).not.toContain('请先同意条款')
+  })
+
+  it('stores the token at once and goes to the home tab a second later', async () => {
+    post.mockResolvedValue({ code: 1, msg: '登录成功', data: { token: 'tok-1' } })
+    const p = page()
+    await p.type('13800000001', '654321')
+    await p.tick()
+    await p.submit()
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('codeLogin', { mobile: '13800000001', code: '654321' })
+    expect(ui.showToast).toHaveBeenCalledWith('登录成功', { icon: 'success' })
+    expect(getStorageSync('USERINFO')).toBe('tok-1')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(ui.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.switchTab).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it.each([
+    ['a refused code', () => Promise.reject(undefined)],
+    ['a reply without a token', () => Promise.resolve({ code: 1, msg: '登录成功', data: null })],
+  ])('after %s keeps the typed values and allows another try', async (_name, reply) => {
+    post.mockImplementation(reply)
+    const p = page()
+    await p.type('13800000001', '111111')
+    await p.tick()
+    await p.submit()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(getStorageSync('USERINFO')).toBeFalsy()
+    expect(ui.switchTab).not.toHaveBeenCalled()
+    expect((p.w.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('111111')
+    await p.submit()
+    expect(post).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['请输入手机号', '11'],
+    ['请输入验证码', '6'],
+  ])('limits the %s field to %s characters', (placeholder, max) => {
+    const p = page()
+    expect(p.w.find(`input[placeholder="${placeholder}"]`).attributes('maxlength')).toBe(max)
+  })
+})
