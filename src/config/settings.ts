@@ -29,6 +29,19 @@ export const configs: Configs = Object.freeze({
   weWorkCorpid: env.VITE_WEWORK_CORPID || 'ww-kelmora-demo',
 })
 
+/**
+ * The H5 cashier host (no trailing "/"): a second server with "/api/pay" and "/h5/#/pay/payH5". Unset,
+ * it is this host on the next port, where the stand-in server's cashier listens.
+ */
+export const cashierHost: string = trimSlash(
+  env.VITE_CASHIER_HOST ||
+    (typeof location === 'undefined'
+      ? 'http://127.0.0.1:8788'
+      : location.port
+        ? `${location.protocol}//${location.hostname}:${Number(location.port) + 1}`
+        : origin),
+)
+
 /** Joins a server-relative path ("/static/image/a.png") to `urls`; full addresses pass unchanged. */
 export function assetUrl(path: string | null | undefined): string {
   if (!path) return ''
