@@ -1,0 +1,207 @@
+// The payment step every purchase ends in: settle the order reply, ask `pay` for the parameters of the
+// chosen method, hand them to the provider (or submit the H5 form and poll `payResult`), and report the
+// order number back once it is paid. Sheets differ only in their completion event and poll interval.
+import { onBeforeUnmount, ref } from 'vue'
+import { api } from '@/api/catalogue'
+import type { ReplyEnvelope } from '@/api/endpoints'
+import type { OrderReply, PayMethod, PayParams, WechatPayParams } from '@/api/records/order'
+import { Request } from '@/common/httpRequest'
+import { hideLoading, onUnload, showLoading, showToast, TransportError } from '@/shell'
+import { payment } from '@/shell/native/payment'
+import { submitSafeForm } from '@/shell/safe-form'
+
+export const FIRST_POLL_DELAY = 5000
+export const IDLE_LABEL = '确定支付'
+export const PAYING_LABEL = '支付中...'
+
+export interface PaymentOptions {
+  /** Hands the order number to the page (the sheet's completion event). */
+  complete: (orderNo: string) => void
+  /** Hides the sheet. */
+  hide: () => void
+  /** Whether the sheet is still shown; an unpaid poll reply stops the poll when it is not. */
+  isShown: () => boolean
+  /** Delay between unpaid poll replies, in ms. */
+  pollInterval: number
+}
+
+/** `real_price` above 0 leaves something to pay; 0, "0.00", below 0 or missing means settled. */
+export function leftToPay(reply: Partial<OrderReply> | null | undefined): boolean {
+  const raw = reply?.real_price
+  const value = typeof raw === 'string' ? Number(raw.trim()) : raw
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+}
+
+function orderNumber(reply: Partial<OrderReply> | null | undefined): string {
+  const no = reply?.order_no
+  return typeof no === 'string' || typeof no === 'number' ? String(no) : ''
+}
+
+function isWechatParams(params: unknown): params is WechatPayParams {
+  return !!params && typeof params === 'object' && 'paySign' in params
+}
+
+export function usePayment(options: PaymentOptions) {
+  const btnName = ref(IDLE_LABEL)
+  const btnShow = ref(false)
+  /** Kept by the H5 branch for its poll. */
+  const order_no = ref('')
+  // The toggles may show the button idle again while a request is still out; this guard, not the
+  // label, decides whether a tap may post another order.
+  let inFlight = false
+  let pollTimer: ReturnType<typeof setTimeout> | undefined
+  let polling = false
+  let gone = false
+
+  function idle() {
+    btnName.value = IDLE_LABEL
+    btnShow.value = false
+  }
+
+  function paying() {
+    btnName.value = PAYING_LABEL
+    btnShow.value = true
+  }
+
+  function succeed(orderNo: string) {
+    showToast('支付成功')
+    options.complete(orderNo)
+    idle()
+    options.hide()
+  }
+
+  function fail() {
+    showToast('支付失败')
+    idle()
+  }
+
+  function stopPoll() {
+    if (pollTimer !== undefined) clearTimeout(pollTimer)
+    pollTimer = undefined
+    if (polling) hideLoading()
+    polling = false
+  }
+
+  function schedule(delay: number) {
+    if (gone) return
+    pollTimer = setTimeout(() => {
+      pollTimer = undefined
+      void getPay()
+    }, delay)
+  }
+
+  /** One query of the poll. */
+  async function getPay() {
+    if (gone) return
+    polling = true
+    showLoading('查询支付中..')
+    let paid = false
+    try {
+      await Request.directPost(api.index.payResult, { order_no: order_no.value })
+      paid = true
+    } catch (error) {
+      if (error instanceof TransportError) {
+        stopPoll()
+        return
+      }
+    }
+    if (gone) return
+    if (paid) {
+      stopPoll()
+      succeed(order_no.value)
+    } else if (options.isShown()) {
+      schedule(options.pollInterval)
+    } else {
+      stopPoll()
+    }
+  }
+
+  function payInfos(orderNo: string, params: PayParams) {
+    if (!isWechatParams(params)) return fail()
+    const { timeStamp, nonceStr, package: pkg, signType, paySign } = params
+    void payment()
+      .requestWechatPay({ timeStamp, nonceStr, package: pkg, signType, paySign })
+      .then((ok) => (ok ? succeed(orderNo) : fail()))
+  }
+
+  function payApp(orderNo: string, params: PayParams) {
+    const service = payment()
+    service.getProviders().then(
+      () =>
+        service
+          .requestAlipay(typeof params === 'string' ? params : String(params ?? ''))
+          .then((ok) => (ok ? succeed(orderNo) : fail())),
+      // Without the provider list the payment cannot start; say so rather than spin for good.
+      () => fail(),
+    )
+  }
+
+  function payH5(orderNo: string, params: PayParams) {
+    stopPoll()
+    order_no.value = orderNo
+    schedule(FIRST_POLL_DELAY)
+    if (typeof params !== 'string' || !submitSafeForm(params)) {
+      // Nothing to submit: the poll still learns of a payment made elsewhere.
+      console.warn('payment form refused')
+    }
+  }
+
+  /** Asks `pay` for the parameters of `payId` and hands them to its provider. */
+  async function pay(orderNo: string, payId: PayMethod) {
+    let params: PayParams
+    inFlight = true
+    try {
+      params = (await Request.post(api.index.pay, { order_no: orderNo, pay_id: payId })).data
+    } catch {
+      idle()
+      return
+    } finally {
+      inFlight = false
+    }
+    if (gone) return
+    if (payId === 1) payInfos(orderNo, params)
+    else if (payId === 4) payApp(orderNo, params)
+    else payH5(orderNo, params)
+  }
+
+  /** Settles an order reply: pay what is left, or hand the order back at once. */
+  function settle(reply: Partial<OrderReply> | null | undefined, payId: PayMethod) {
+    const orderNo = orderNumber(reply)
+    if (leftToPay(reply)) return pay(orderNo, payId)
+    options.complete(orderNo)
+    idle()
+    options.hide()
+  }
+
+  /**
+   * Posts an order (the sheet's endpoint and body) and settles it. A tap while an order or `pay`
+   * request is out posts nothing.
+   */
+  async function order(post: () => Promise<ReplyEnvelope<OrderReply>>, payId: PayMethod) {
+    if (inFlight) return
+    inFlight = true
+    paying()
+    let reply: OrderReply
+    try {
+      reply = (await post()).data
+    } catch {
+      inFlight = false
+      idle()
+      return
+    }
+    inFlight = false
+    if (gone) return
+    await settle(reply, payId)
+  }
+
+  function end() {
+    gone = true
+    stopPoll()
+  }
+  onUnload(end)
+  onBeforeUnmount(end)
+
+  return { btnName, btnShow, order_no, idle, order, settle, pay, getPay, payInfos, payApp, payH5 }
+}
+
+export type Payment = ReturnType<typeof usePayment>
