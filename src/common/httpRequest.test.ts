@@ -82,7 +82,7 @@ describe('request client', () => {
     expect(routes()).toEqual(['/pages/index/index'])
     await vi.advanceTimersByTimeAsync(1)
     // The second reply finds the login page already on top and stacks no other.
-    expect(routes()).toEqual(['/pages/index/index', '/pages/login/login'])
+    await vi.waitFor(() => expect(routes()).toEqual(['/pages/index/index', '/pages/login/login']))
   })
 
   it.each(['boxIsLine', 'bagIsLine', 'userInfo'] as const)('code 9 on %s is silent', async (path) => {

@@ -15,6 +15,7 @@ import { navigateBack, navigateTo, topPage } from '@/shell/router'
 const SILENT_PATHS: ReadonlySet<string> = new Set(['boxIsLine', 'bagIsLine', 'userInfo'])
 export const LOGIN_DELAY = 1000
 export const BACK_DELAY = 2000
+let openingLogin: Promise<void> | null = null
 
 function bearer(): string {
   const token = getStorageSync<string>(StorageKeys.token)
@@ -54,7 +55,8 @@ async function post<P extends EndpointPath>(path: P, body?: ReqOf<P>): Promise<R
       showToast(message(env))
       setTimeout(() => {
         // A page that keeps polling under the login page must not stack another one on each tick.
-        if (body !== 'login' && topPage()?.ctx.route !== LOGIN_ROUTE) void navigateTo(LOGIN_ROUTE)
+        if (body === 'login' || openingLogin || topPage()?.ctx.route === LOGIN_ROUTE) return
+        openingLogin = navigateTo(LOGIN_ROUTE).finally(() => (openingLogin = null))
       }, LOGIN_DELAY)
     }
     throw env
