@@ -4,7 +4,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoa
 vi.mock('@/shell/ui', () => ui)
 
 import { Request } from './httpRequest'
-import { reLaunch, resetStackForTests, stack } from '@/shell/router'
+import { definePageForTests, reLaunch, resetStackForTests, stack } from '@/shell/router'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 
 type Reply = { status?: number; body: unknown }
@@ -24,6 +24,7 @@ beforeEach(async () => {
   sent.length = 0
   localStorage.clear()
   resetStackForTests()
+  definePageForTests('/pages/login/login', { render: () => null })
   await reLaunch('/pages/index/index')
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push({ url, init })
