@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { createRegistry, dispatch, parseBody, type RegisterRoutes } from './api'
 import { registerBuiltApp, registerGeneratedAssets } from './assets'
 import { allowOrigins, registerCashier } from './cashier'
+import { registerSandbox } from './routes/orders'
 import { mountControls, playScript, recordRequest, registerCoreControls, takeScript } from './controls'
 import { createStore, type Store } from './store'
 
@@ -89,6 +90,8 @@ export async function createServers(options: ServerOptions = {}): Promise<Server
   })
 
   if (testControls) mountControls(api, registry, store)
+  // The sandbox payment provider's notice and cashier page live outside the API, as a provider's would.
+  registerSandbox(api, store)
   registerGeneratedAssets(api)
   await registerBuiltApp(api, dist)
 
