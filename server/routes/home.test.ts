@@ -82,6 +82,6 @@ test('menu and ad links name real app routes or are empty', async () => {
   expect(links.some((l) => l.url === '')).toBe(true)
   for (const l of links) {
     if (l.url === '' || l.way === 2) continue
-    expect(findRoute(l.url.split('?')[0]), l.url).toBeTruthy()
+    expect(findRoute(l.url.split('?')[0] ?? ''), l.url).toBeTruthy()
   }
 })
