@@ -45,17 +45,15 @@ export const cabinet = defineDomain('cabinet', () => ({ items: [] as CabinetItem
 /** Puts won prizes into a user's cabinet and answers them with their new `gid`s. */
 export function addToCabinet(store: Store, userId: number, inputs: CabinetInput[]): CabinetItem[] {
   const state = cabinet(store)
-  const added = inputs.map(
-    (input): CabinetItem => ({
-      ...input,
-      num: Math.max(1, Math.floor(input.num ?? 1)),
-      gid: state.nextGid++,
-      userId,
-      safe: 0,
-      state: 'cabinet',
-      createdAt: store.now(),
-    }),
-  )
+  const added = inputs.map((input): CabinetItem => ({
+    ...input,
+    num: Math.max(1, Math.floor(input.num ?? 1)),
+    gid: state.nextGid++,
+    userId,
+    safe: 0,
+    state: 'cabinet',
+    createdAt: store.now(),
+  }))
   state.items.push(...added)
   return added
 }

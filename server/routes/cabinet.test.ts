@@ -51,8 +51,24 @@ describe('shipping from the cabinet', () => {
   test.each([
     // site_num is 3 in the seed: three items or more ship free.
     ['three items ship free', [3], [{ i: 0, num: 3 }], '发货成功'],
-    ['part of a row, still three', [2, 2], [{ i: 0, num: 2 }, { i: 1, num: 1 }], '发货成功'],
-    ['two items owe freight', [1, 1], [{ i: 0, num: 1 }, { i: 1, num: 1 }], '请支付运费'],
+    [
+      'part of a row, still three',
+      [2, 2],
+      [
+        { i: 0, num: 2 },
+        { i: 1, num: 1 },
+      ],
+      '发货成功',
+    ],
+    [
+      'two items owe freight',
+      [1, 1],
+      [
+        { i: 0, num: 1 },
+        { i: 1, num: 1 },
+      ],
+      '请支付运费',
+    ],
   ])('%s', async (_case, nums, picks, msg) => {
     const gids = await addGoods(nums.map((num) => ({ num })))
     const addressId = await addAddress()
@@ -89,7 +105,14 @@ describe('shipping from the cabinet', () => {
     ['goods not in the cabinet', (g: number) => [{ gid: g + 999, num: 1 }], '商品不存在'],
     ['more than held', (g: number) => [{ gid: g, num: 5 }], '数量不正确'],
     ['zero', (g: number) => [{ gid: g, num: 0 }], '数量不正确'],
-    ['the same goods twice', (g: number) => [{ gid: g, num: 1 }, { gid: g, num: 1 }], '商品不存在'],
+    [
+      'the same goods twice',
+      (g: number) => [
+        { gid: g, num: 1 },
+        { gid: g, num: 1 },
+      ],
+      '商品不存在',
+    ],
   ])('refuses %s and moves nothing', async (_case, data, msg) => {
     const [gid] = await addGoods([{ num: 3 }])
     const addressId = await addAddress()

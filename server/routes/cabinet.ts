@@ -91,9 +91,7 @@ export function register({ define, defineControl }: Routes): void {
     'safeBox',
     ({ body, user, store }) => {
       const type = asInt(body.type)
-      const row = cabinetItems(store, user.id).find(
-        (i) => i.gid === asInt(body.gid) && i.goods_type === 1,
-      )
+      const row = cabinetItems(store, user.id).find((i) => i.gid === asInt(body.gid) && i.goods_type === 1)
       if (!row) throw new ApiError(0, '商品不存在')
       if (type !== 1 && type !== 2) throw new ApiError(0, '参数错误')
       row.safe = type === 1 ? 1 : 0

@@ -65,7 +65,10 @@ describe('address and sale mode', () => {
     [[], null],
     [{}, null],
     [{ id: '' }, null],
-    [{ id: 0, username: 'x' }, { id: 0, username: 'x' }],
+    [
+      { id: 0, username: 'x' },
+      { id: 0, username: 'x' },
+    ],
   ])('chosenAddress(%j) is %j', (value, expected) => {
     expect(chosenAddress(value)).toEqual(expected)
   })
@@ -73,7 +76,12 @@ describe('address and sale mode', () => {
   it.each([
     ['the joined address equals the setting', a(), '回收至平台', true],
     ['a space makes it another address', a({ address: ' 台' }), '回收至平台', false],
-    ['an empty setting is never the sale address', a({ province: '', city: '', area: '', address: '' }), '', false],
+    [
+      'an empty setting is never the sale address',
+      a({ province: '', city: '', area: '', address: '' }),
+      '',
+      false,
+    ],
     ['no address', null, '回收至平台', false],
   ])('%s', (_case, address, sale, expected) => {
     expect(isSaleMode(address, sale)).toBe(expected)
@@ -87,11 +95,7 @@ describe('address and sale mode', () => {
 })
 
 it('sends every row with its chosen quantity, in row order, as JSON text', () => {
-  const rows = withQuantities([
-    { gid: 7, num: '3' },
-    { gid: 5, num: 1 },
-    null,
-  ])
+  const rows = withQuantities([{ gid: 7, num: '3' }, { gid: 5, num: 1 }, null])
   rows[0]!.val = 2
   expect(goodsData(rows)).toBe('[{"gid":7,"num":2},{"gid":5,"num":1}]')
 })

@@ -9,13 +9,18 @@ export async function settle(): Promise<void> {
 }
 
 /** Opens `url` (its route served by `page`) on top of a blank home page. */
+let mounted: { unmount(): void } | null = null
+
 export async function openPage(url: string, page: Component, others: Record<string, Component> = {}) {
+  // One shell at a time: an old shell would render the same stack and run its pages' hooks again.
+  mounted?.unmount()
   resetStackForTests()
   document.body.innerHTML = ''
   definePageForTests('/pages/index/index', { render: () => null })
   definePageForTests(url.split('?')[0]!, page)
   for (const [route, c] of Object.entries(others)) definePageForTests(route, c)
   const wrapper = mount(ShellRoot, { attachTo: document.body })
+  mounted = wrapper
   await reLaunch('/pages/index/index')
   await settle()
   await navigateTo(url)
