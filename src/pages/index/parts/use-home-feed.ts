@@ -1,0 +1,57 @@
+// The home feed: pages of 10 boxes of the selected category. A reply that comes back after the
+// category changed (or page 1 was asked again) is dropped, so rows of an old category never mix in.
+import { ref } from 'vue'
+import { api } from '@/api/catalogue'
+import type { BoxSummary } from '@/api/records/lists'
+import { Request } from '@/common/httpRequest'
+import { hideLoading, showLoading } from '@/shell'
+
+export const FEED_LIMIT = '10'
+
+export function useHomeFeed() {
+  /** Selected category id; 0 until the categories arrive. */
+  const tabs_type = ref(0)
+  const page = ref(1)
+  const goodsList = ref<BoxSummary[]>([])
+  let generation = 0
+
+  async function getboxList(append: boolean): Promise<void> {
+    if (!append) generation += 1
+    const mine = generation
+    const cId = tabs_type.value
+    showLoading('加载中...')
+    let rows: unknown
+    try {
+      const res = await Request.post(api.index.boxList, {
+        page: page.value,
+        limit: FEED_LIMIT,
+        c_id: cId,
+        name: '',
+        way: '',
+        is_recommend: '',
+      })
+      rows = res.data?.data
+    } catch {
+      return // the request client hid the indicator and told the user
+    }
+    hideLoading()
+    if (mine !== generation || cId !== tabs_type.value) return
+    const list = Array.isArray(rows) ? (rows as BoxSummary[]) : []
+    goodsList.value = append ? [...goodsList.value, ...list] : list
+  }
+
+  /** A category tap (or the categories' reply): page 1 of that category replaces the feed. */
+  function pick(id: number) {
+    tabs_type.value = id
+    page.value = 1
+    return getboxList(false)
+  }
+
+  /** Reach-bottom: the next page, appended; past the end that page is simply empty. */
+  function more() {
+    page.value += 1
+    return getboxList(true)
+  }
+
+  return { tabs_type, page, goodsList, getboxList, pick, more }
+}
