@@ -19,6 +19,9 @@ export interface PayInfo {
 
 export const AGREEMENT_ROUTE = '/pages/rule/rule?IDINFO=1'
 
+/** Delay between unpaid payment-result replies, by sheet. */
+export const POLL_MS = { pay: 3000, global: 2000, lucky: 2000, digit: 2000 } as const
+
 export interface PaySheetOptions {
   /** The page's current coupon (`couponInfo`). */
   coupon: () => ChosenCoupon

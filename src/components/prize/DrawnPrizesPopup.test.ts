@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+
+const post = vi.hoisted(() => vi.fn())
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/common/httpRequest', () => ({ Request: { post } }))
+vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+
+import DrawnPrizesPopup from './DrawnPrizesPopup.vue'
+import LuckyDrawnPrizesPopup from './LuckyDrawnPrizesPopup.vue'
+import BoxResultPopup from './BoxResultPopup.vue'
+import { badgeStyle } from './badge'
+
+const prize = (gid: number, level = 'A') => ({
+  gid,
+  image: `/g${gid}.png`,
+  name: `奖品${gid}`,
+  level,
+  level_name: `${level}赏`,
+  num: 1,
+})
+const five = [prize(11, 'First'), prize(12), prize(13, 'X'), prize(14), prize(15)]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  post.mockReset()
+  Object.values(ui).forEach((f) => f.mockClear())
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const items = () => Array.from(document.body.querySelectorAll<HTMLElement>('[data-test="prize"]'))
+const button = (text: string) =>
+  Array.from(document.body.querySelectorAll<HTMLElement>('button')).find(
+    (b) => b.textContent?.trim() === text,
+  )!
+const click = async (el: HTMLElement) => {
+  el.click()
+  await flushPromises()
+}
+
+async function opened(component: Component, rows: unknown[]) {
+  post.mockResolvedValue({ code: 1, msg: '', data: rows })
+  const w = mount(component, { attachTo: document.body })
+  void (w.vm as unknown as { open: (n: string) => Promise<void> }).open('KM1')
+  await flushPromises()
+  return w
+}
+
+it.each([
+  ['First', 1],
+  ['Global', 1],
+  ['A', 2],
+  ['OH', 2],
+  ['X', 3],
+  ['', 3],
+  [null, 3],
+])('level %j wears badge style %s', (level, style) => expect(badgeStyle(level)).toBe(style))
+
+describe.each([
+  ['DrawnPrizesPopup', DrawnPrizesPopup, '继续抽赏'],
+  ['LuckyDrawnPrizesPopup', LuckyDrawnPrizesPopup, '确认'],
+])('%s', (_name, component, closeText) => {
+  it('fetches by order number and shows the prizes only after the 1500 ms opening', async () => {
+    await opened(component, five)
+    expect(post).toHaveBeenCalledWith('drawPrize', { order_no: 'KM1' })
+    expect(document.body.querySelector('img[alt="开盒中"]')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(items()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(items()).toHaveLength(5)
+    expect(items().every((i) => i.getAttribute('aria-checked') === 'false')).toBe(true)
+  })
+
+  it('sends the selected gids in list order; a second tap deselects', async () => {
+    await opened(component, five)
+    await vi.advanceTimersByTimeAsync(1500)
+    for (const p of [3, 0, 1, 1, 4]) await click(items()[p]!)
+    await click(button('发货'))
+    expect(ui.navigateTo).toHaveBeenCalledWith('/pagesUser/box/shipments?ids=11,14,15')
+  })
+
+  it.each([
+    ['nothing selected', five],
+    ['an empty list', []],
+  ])('"发货" with %s toasts "请选择商品" and stays', async (_n, rows) => {
+    await opened(component, rows)
+    await vi.advanceTimersByTimeAsync(1500)
+    await click(button('发货'))
+    expect(ui.showToast).toHaveBeenCalledWith('请选择商品')
+    expect(ui.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it(`"${closeText}" hides it; the next order's rows arrive unselected`, async () => {
+    const w = await opened(component, five)
+    await vi.advanceTimersByTimeAsync(1500)
+    await click(items()[0]!)
+    await click(button(closeText))
+    void (w.vm as unknown as { open: (n: string) => Promise<void> }).open('KM2')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(items()[0]!.getAttribute('aria-checked')).toBe('false')
+  })
+
+  it('without an order number or with a rejected fetch nothing shows', async () => {
+    const w = mount(component, { attachTo: document.body })
+    await (w.vm as unknown as { open: (n: string) => Promise<void> }).open('')
+    expect(post).not.toHaveBeenCalled()
+    post.mockRejectedValue(undefined)
+    await (w.vm as unknown as { open: (n: string) => Promise<void> }).open('KM3')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(items()).toHaveLength(0)
+  })
+})
+
+describe('BoxResultPopup', () => {
+  const entry = (name: string, goods_type: number, level_name: string | null) => ({
+    goods_type,
+    image: `/${name}.png`,
+    name,
+    level_name,
+    num: 2,
+  })
+  const entries = () => Array.from(document.body.querySelectorAll<HTMLElement>('[data-test="entry"]'))
+  const pictureButton = (label: string) =>
+    document.body.querySelector<HTMLElement>(`button[aria-label="${label}"]`)!
+
+  async function open(data: unknown) {
+    post.mockResolvedValueOnce({ code: 1, msg: '', data })
+    const w = mount(BoxResultPopup, { attachTo: document.body })
+    void (w.vm as unknown as { open: (n: string) => Promise<void> }).open('KM9')
+    await flushPromises()
+    return w
+  }
+
+  it.each([
+    [1, ['宝箱']],
+    ['1', ['手办']],
+    [0, ['手办']],
+  ])('is_box %j shows %j first', async (is_box, names) => {
+    await open({ goods: [entry('手办', 1, 'B赏')], is_box, box: [entry('宝箱', 2, null)] })
+    expect(entries().map((e) => e.querySelector('p')!.textContent)).toEqual(names)
+  })
+
+  it('opening the box lists what it gave; closing emits reload', async () => {
+    const w = await open({ goods: [entry('手办', 1, 'B赏')], is_box: 1, box: [entry('宝箱', 2, null)] })
+    expect(entries()[0]!.textContent).toContain('A赏')
+    expect(entries()[0]!.querySelector('.box-result__badge--gold')).not.toBeNull()
+    post.mockResolvedValueOnce({ code: 1, msg: '', data: { goodsList: [entry('挂件', 1, '')] } })
+    await click(pictureButton('开启'))
+    expect(post).toHaveBeenLastCalledWith('digitOpenBox', { order_no: 'KM9' })
+    expect(ui.showLoading).toHaveBeenLastCalledWith('加载中')
+    expect(entries().map((e) => e.querySelector('p')!.textContent)).toEqual(['挂件'])
+    expect(entries()[0]!.querySelector('.box-result__badge--grey')!.textContent).toBe('')
+    await click(pictureButton('确认'))
+    expect(w.emitted('reload')).toHaveLength(1)
+  })
+
+  it('keeping the box closes with reload and opens nothing', async () => {
+    const w = await open({ goods: [], is_box: 1, box: [entry('宝箱', 2, null)] })
+    await click(pictureButton('保留'))
+    expect(w.emitted('reload')).toHaveLength(1)
+    expect(post).toHaveBeenCalledTimes(1)
+  })
+})
