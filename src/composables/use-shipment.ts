@@ -1,0 +1,178 @@
+// The shipment order page: preview rows with their quantities, the chosen address (also picked on the
+// address list through `addressInfo`), the free-shipping estimate, sale mode, and "立即发货" with its
+// freight payment through WeChat Pay.
+import { computed, ref } from 'vue'
+import { api } from '@/api/catalogue'
+import type { AddressRecord } from '@/api/records/address'
+import { Request } from '@/common/httpRequest'
+import {
+  addressText,
+  chosenAddress,
+  countAfterChange,
+  countAtLoad,
+  freightTotal,
+  goodsData,
+  isSaleMode,
+  withQuantities,
+  type ShipRow,
+} from '@/composables/shipment-rules'
+import { usePayment } from '@/composables/use-payment'
+import {
+  $off,
+  $on,
+  hideLoading,
+  navigateBack,
+  navigateTo,
+  onLoad,
+  onShow,
+  onUnload,
+  showLoading,
+  showToast,
+} from '@/shell'
+
+export const RECOUNT_MS = 200
+export const LEAVE_MS = 1000
+export const PICK_ADDRESS_URL = '/pagesUser/address/list?type=1'
+
+const setting = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function useShipment() {
+  const ids = ref('')
+  const address = ref<AddressRecord | null>(null)
+  const order = ref<ShipRow[]>([])
+  const zongNum = ref(0)
+  const sale_address = ref('')
+  const site_num = ref('')
+  const site_freight = ref('')
+  const address_text = computed(() => addressText(address.value))
+  const saleMode = computed(() => isSaleMode(address.value, sale_address.value))
+  const total = computed(() => freightTotal(zongNum.value, site_num.value, site_freight.value))
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  // A tap while a shipment, a sale or its payment request is out, or once the page is leaving, does
+  // nothing: a double tap must never ship or sell twice.
+  const busy = ref(false)
+  let leaving = false
+  function leaveSoon() {
+    leaving = true
+    later(() => void navigateBack(), LEAVE_MS)
+  }
+
+  const payment = usePayment({
+    complete: () => leaveSoon(),
+    hide: () => {},
+    isShown: () => !leaving,
+    pollInterval: 2000,
+  })
+
+  async function loadPreview() {
+    showLoading()
+    try {
+      const res = await Request.post(api.user.deliverPreview, { gid: ids.value })
+      hideLoading()
+      address.value = chosenAddress(res.data?.address)
+      order.value = withQuantities(res.data?.data)
+      zongNum.value = countAtLoad(order.value)
+    } catch {
+      // The request client has told the user.
+    }
+  }
+
+  async function loadSettings() {
+    try {
+      const res = await Request.post(api.common.getConfig, { key: 'sale_address,site_num,site_freight' })
+      const data = res.data ?? {}
+      sale_address.value = setting(data.sale_address)
+      site_num.value = setting(data.site_num)
+      site_freight.value = setting(data.site_freight)
+    } catch {
+      // Without the settings the total reads "￥0".
+    }
+  }
+
+  function valChange() {
+    later(() => {
+      zongNum.value = countAfterChange(order.value)
+    }, RECOUNT_MS)
+  }
+
+  const onAddressInfo = (payload: unknown) => {
+    address.value = chosenAddress(payload)
+  }
+  let listening = false
+
+  onLoad((q) => {
+    ids.value = q.ids ?? ''
+    void loadPreview()
+    void loadSettings()
+  })
+  onShow(() => {
+    if (listening) return
+    listening = true
+    $on('addressInfo', onAddressInfo)
+  })
+  onUnload(() => {
+    $off('addressInfo', onAddressInfo)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  function pickAddress() {
+    void navigateTo(PICK_ADDRESS_URL)
+  }
+
+  async function ship(a: AddressRecord) {
+    const body = { goodsData: goodsData(order.value) }
+    if (saleMode.value) {
+      const res = await Request.post(api.user.sale, { ...body, address: sale_address.value })
+      showToast(res.msg)
+      return leaveSoon()
+    }
+    const res = await Request.post(api.user.deliver, { ...body, address_id: a.id })
+    if (res.msg === '发货成功') {
+      showToast(res.msg)
+      return leaveSoon()
+    }
+    const orderNo = res.data?.order_no
+    await payment.pay(typeof orderNo === 'string' || typeof orderNo === 'number' ? String(orderNo) : '', 1)
+  }
+
+  async function button() {
+    if (busy.value || leaving) return
+    const a = address.value
+    if (!a) return showToast('请先增加地址')
+    busy.value = true
+    try {
+      await ship(a)
+    } catch {
+      // The request client has told the user; the page stays as it is.
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return {
+    ids,
+    address,
+    address_text,
+    order,
+    zongNum,
+    sale_address,
+    site_num,
+    site_freight,
+    saleMode,
+    total,
+    busy,
+    valChange,
+    pickAddress,
+    button,
+  }
+}
