@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test'
+import { expect, loggedIn, test, topRoute, type Stand } from './support'
+
+const BOX = 101
+const SUIT = 10101
+const DETAILS = `/pagesIndex/yiFan/deatils?IDINFO=${BOX}`
+
+/** Opens the details page above a rule page, so going back has somewhere to go. */
+async function openDetails(page: Page, stand: Stand, query = DETAILS) {
+  await stand.article({ id: 1, title: '用户协议', content: '<p>协议正文</p>' })
+  await page.goto('/#/pages/rule/rule?IDINFO=1')
+  await expect(page.getByText('协议正文')).toBeVisible()
+  await page.evaluate((q) => (location.hash = `#${q}`), query)
+  await expect(page.getByText('星海远航一番赏').first()).toBeVisible()
+}
+
+async function joinAsUser(page: Page, token: string) {
+  const res = await page.request.post('/api/boxJoin', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { box_id: BOX, suit_id: SUIT, is_change: 1 },
+  })
+  expect((await res.json()).code).toBe(1)
+}
+
+test.describe('一番赏 details', () => {
+  test('suits switch; the queue bar follows the line from waiting to the own turn and its time-out', async ({
+    page,
+    stand,
+  }) => {
+    await loggedIn(page, await stand.token())
+    await stand.control('queuePeople', { box_id: BOX, suit_id: SUIT, count: 2 })
+    await openDetails(page, stand)
+    await expect(page.getByText('箱号：NO.1')).toBeVisible()
+
+    await page.getByRole('button', { name: '下一箱' }).click()
+    await expect(page.getByText('箱号：NO.2')).toBeVisible()
+    await page.getByRole('button', { name: '上一箱' }).click()
+    await expect(page.getByText('箱号：NO.1')).toBeVisible()
+    expect((await stand.requests('boxSuit')).map((r) => r.body)).toEqual([
+      { box_id: String(BOX), suit_id: String(SUIT), type: 1 + 1 },
+      { box_id: String(BOX), suit_id: String(SUIT + 1), type: 1 },
+    ])
+
+    await expect(page.getByText('当前有2人在排队，')).toBeVisible()
+    await page.getByRole('button', { name: '点击这里' }).click()
+    await expect(page.getByText('前面还有2人在排队，看看其他箱吧！')).toBeVisible()
+    await expect(page.locator('.queue-bar__avatar')).toHaveCount(3)
+    await expect(page.getByRole('button', { name: /买一个/ })).toHaveCount(0)
+    expect((await stand.requests('boxJoin')).map((r) => r.body)).toEqual([
+      { box_id: String(BOX), suit_id: String(SUIT), is_change: 1 },
+    ])
+
+    // The people ahead leave; the user's window is short so the count-down ends soon.
+    await stand.control('queueWindow', { seconds: 4 })
+    await stand.control('queuePeople', { box_id: BOX, suit_id: SUIT, remove: true })
+    await page.getByRole('button', { name: '刷新' }).click()
+    await expect(page.getByText('轮到你了，后面0人在排队')).toBeVisible()
+    await expect(page.getByRole('button', { name: /买一个/ })).toBeVisible()
+    await expect(page.getByText('等待时间过长，已超时，是否重新排队')).toBeVisible({ timeout: 15_000 })
+    await page.getByRole('button', { name: '重新排队' }).click()
+    await expect.poll(async () => (await stand.requests('boxJoin')).length).toBe(2)
+  })
+
+  test('buying out of turn shows the queue notice instead of the sheet', async ({ page, stand }) => {
+    await loggedIn(page, await stand.token())
+    await openDetails(page, stand)
+    await page.getByRole('button', { name: /买三个/ }).click()
+    await expect(page.getByText('请先排队,在购买')).toBeVisible()
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await expect(page.getByText('请先排队,在购买')).toBeHidden()
+  })
+
+  test('leaving while in line asks first; "退出队列" leaves the line, then the page 1000 ms later', async ({
+    page,
+    stand,
+  }) => {
+    const token = await stand.token()
+    await loggedIn(page, token)
+    await stand.control('queuePeople', { box_id: BOX, suit_id: SUIT, count: 1 })
+    await joinAsUser(page, token)
+    await openDetails(page, stand)
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByText('返回将退出队列')).toBeVisible()
+    await page.getByRole('button', { name: '继续抽赏' }).click()
+    await expect(page.getByText('返回将退出队列')).toBeHidden()
+    expect(await topRoute(page)).toBe('/pagesIndex/yiFan/deatils')
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '退出队列' }).click()
+    await expect(page.getByText('已退出队列')).toBeVisible()
+    expect(await topRoute(page)).toBe('/pagesIndex/yiFan/deatils')
+    await expect(page).toHaveURL(/#\/pages\/rule\/rule/)
+    expect(await stand.requests('cancelLine')).toHaveLength(1)
+  })
+})
+
+for (const [label, inLine] of [
+  ['not in line', false],
+  ['in line', true],
+] as const) {
+  test(`opened from a share card, leaving goes to the home tab (${label})`, async ({ page, stand }) => {
+    const token = await stand.token()
+    await loggedIn(page, token)
+    if (inLine) await joinAsUser(page, token)
+    await openDetails(page, stand, `${DETAILS}&suit_id=${SUIT}&share=1`)
+    await page.getByRole('button', { name: '返回' }).click()
+    if (inLine) {
+      await expect(page.getByText('是否继续参与抽赏？')).toBeVisible()
+      await page.getByRole('button', { name: '退出队列' }).click()
+    }
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+}
+
+test('the poll runs while another page covers the details and stops when it unloads', async ({
+  page,
+  stand,
+}) => {
+  let polls = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/boxLine')) polls += 1
+  })
+  await page.clock.install()
+  await openDetails(page, stand)
+  await expect.poll(() => polls).toBe(1) // the read after the suit load
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await page.clock.runFor(5000)
+  await expect.poll(() => polls).toBeGreaterThanOrEqual(2)
+  const beforeCover = polls
+
+  await page.getByRole('button', { name: '抽赏记录' }).click()
+  await expect(page.getByText('赏名：星海远航一番赏')).toBeVisible()
+  await page.clock.runFor(5000)
+  await expect.poll(() => polls).toBe(beforeCover + 1)
+
+  await page.goBack()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/rule\/rule/)
+  const atUnload = polls
+  await page.clock.runFor(20_000)
+  await page.evaluate(() => fetch('/api/single', { method: 'POST', body: '{"id":1}' }))
+  expect(polls).toBe(atUnload)
+})

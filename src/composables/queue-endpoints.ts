@@ -1,0 +1,55 @@
+// The two queue families behind one shape, so the queue controller does not care which one it drives.
+// The box family names the series and the suit; the bag family only the suit.
+import { api } from '@/api/catalogue'
+import type { QueueStatus } from '@/api/records/box'
+import type { QueueCheck } from '@/api/records/lists'
+import { Request } from '@/common/httpRequest'
+import { readStatus } from './queue-rules'
+
+export interface QueueIds {
+  boxId: string
+  suitId: string
+}
+
+export interface QueueEndpoints {
+  /** Status of this suit's queue. */
+  line(ids: QueueIds): Promise<QueueStatus>
+  /** Whether the user stands in some queue of the family. */
+  isLine(): Promise<QueueCheck>
+  /** Join this suit's queue, leaving any other of the family first. */
+  join(ids: QueueIds): Promise<void>
+  /** Leave the family's queue the user stands in; answers the server's message. */
+  cancel(): Promise<string>
+}
+
+const msgOf = (env: { msg?: unknown }) => (typeof env.msg === 'string' ? env.msg : '')
+
+export const boxQueueEndpoints: QueueEndpoints = {
+  async line({ boxId, suitId }) {
+    return readStatus((await Request.post(api.index.boxLine, { box_id: boxId, suit_id: suitId })).data)
+  },
+  async isLine() {
+    return (await Request.post(api.index.boxIsLine)).data
+  },
+  async join({ boxId, suitId }) {
+    await Request.post(api.index.boxJoin, { box_id: boxId, suit_id: suitId, is_change: 1 })
+  },
+  async cancel() {
+    return msgOf(await Request.post(api.index.cancelLine))
+  },
+}
+
+export const bagQueueEndpoints: QueueEndpoints = {
+  async line({ suitId }) {
+    return readStatus((await Request.post(api.index.bagLine, { suit_id: suitId })).data)
+  },
+  async isLine() {
+    return (await Request.post(api.index.bagIsLine)).data
+  },
+  async join({ suitId }) {
+    await Request.post(api.index.bagJoin, { suit_id: suitId, is_change: 1 })
+  },
+  async cancel() {
+    return msgOf(await Request.post(api.index.bagCancelLine))
+  },
+}

@@ -1,0 +1,83 @@
+// Pure helpers of the 一番赏 pages: link building, query decoding, prices and badges.
+import type { SuitGoods } from '@/api/records/box'
+
+/** Decodes a query value; a malformed percent sequence shows as it came. */
+export function decodeQuery(value: string | undefined | null): string {
+  if (value === undefined || value === null) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** A page path with every query value percent-encoded; missing values are left out. */
+export function pagePath(route: string, query: Record<string, string | number | null | undefined>): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${route}?${parts.join('&')}` : route
+}
+
+export const DETAILS_ROUTE = '/pagesIndex/yiFan/deatils'
+export const RECORD_ROUTE = '/pagesIndex/yiFan/record'
+export const GOODS_ROUTE = '/pagesIndex/yiFan/goodsDeatils'
+export const CABINET_ROUTE = '/pagesUser/box/box'
+
+export const recordPath = (boxId: string, suitId: string, name: string) =>
+  pagePath(RECORD_ROUTE, { box_id: boxId, suit_id: suitId, name })
+
+export const goodsPath = (goodsId: string | number, suitId: string) =>
+  pagePath(GOODS_ROUTE, { type: 'yiFan', id: goodsId, suit_id: suitId })
+
+export const sharePath = (boxId: string, suitId: string) =>
+  pagePath(DETAILS_ROUTE, { IDINFO: boxId, suit_id: suitId, share: 1 })
+
+/** A yuan amount as integer cents; anything unreadable counts as 0. */
+export function toCents(yuan: unknown): number {
+  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' ? Number(yuan.trim() || NaN) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** n draws at `price` yuan, to two decimals without float drift. */
+export function totalPrice(price: unknown, n: number): string {
+  return ((toCents(price) * Math.max(0, Math.floor(n))) / 100).toFixed(2)
+}
+
+/** A count from a reply (number or text); anything unreadable counts as 0. */
+export function toCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim() || NaN) : NaN
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+export interface BuyButton {
+  label: string
+  draws: number
+  price: string
+}
+
+/** The four buy buttons, left to right. "买一个" shows the price exactly as the server sent it. */
+export function buyButtons(price: unknown, totalSurplus: unknown): BuyButton[] {
+  const left = toCount(totalSurplus)
+  const raw = typeof price === 'string' || typeof price === 'number' ? String(price) : '0'
+  return [
+    { label: '买全部', draws: left, price: totalPrice(price, left) },
+    { label: '买十个', draws: 10, price: totalPrice(price, 10) },
+    { label: '买三个', draws: 3, price: totalPrice(price, 3) },
+    { label: '买一个', draws: 1, price: raw },
+  ]
+}
+
+const LETTER_LEVELS = new Set(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'])
+
+/** Badge style of a prize on this page: 1 gold for give-away prizes, 2 for the letter levels, else 3. */
+export function badgeStyle(goods: Pick<SuitGoods, 'is_special' | 'level'>): 1 | 2 | 3 {
+  if (String(goods.is_special) === '1') return 1
+  return LETTER_LEVELS.has(String(goods.level ?? '')) ? 2 : 3
+}
+
+/** Remaining share of a suit, 0 to 100, for the progress bar. */
+export function remainingPercent(surplus: unknown, total: unknown): number {
+  const t = toCount(total)
+  return t === 0 ? 0 : Math.min(100, (toCount(surplus) / t) * 100)
+}
