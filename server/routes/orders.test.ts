@@ -151,3 +151,16 @@ test.each([
   const res = await t.post('orderCoupon', { amount, id: 1, way }, token)
   expect((res.data as { id: number }[]).map((c) => c.id)).toEqual(ids)
 })
+
+test('宝箱赏 orders by count from its suit; a 一番赏 coupon does not fit it', async () => {
+  const res = await t.post(
+    'orderTreasureBox',
+    { box_id: 801, suit_id: 80101, num: 2, is_balance: 0, cid: 0 },
+    token,
+  )
+  expect(res).toMatchObject({ code: 1, data: { real_price: '37.60' } })
+  expect(
+    await t.post('orderTreasureBox', { box_id: 802, suit_id: 80201, num: 3, is_balance: 0, cid: 2 }, token),
+  ).toMatchObject({ code: 0, msg: '该优惠券不适用于此玩法' })
+  expect(await t.post('orderBox', { box_id: 801, suit_id: 80101, num: 1 }, token)).toMatchObject({ code: 0 })
+})

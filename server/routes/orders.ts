@@ -20,24 +20,30 @@ function escapeHtml(text: string): string {
 }
 
 export function register({ define }: Routes): void {
-  define(
-    'orderBox',
-    ({ body, store, user }) => {
-      const boxId = asInt(body.box_id)
-      const suitId = asInt(body.suit_id)
-      if (boxId !== undefined && suitId !== undefined) assertTurn(store, user.id, boxId, suitId)
-      const order = createSeriesOrder(store, user.id, {
-        boxId,
-        suitId,
-        num: asInt(body.num),
-        isBalance: asInt(body.is_balance) === 1,
-        cid: asInt(body.cid),
-        way: 1,
-      })
-      return { order_no: order.order_no, real_price: formatCents(order.realCents) }
-    },
-    { auth: true },
-  )
+  // 一番赏 and 宝箱赏 are both sold by count from a box suit.
+  for (const [path, way] of [
+    ['orderBox', 1],
+    ['orderTreasureBox', 8],
+  ] as const) {
+    define(
+      path,
+      ({ body, store, user }) => {
+        const boxId = asInt(body.box_id)
+        const suitId = asInt(body.suit_id)
+        if (boxId !== undefined && suitId !== undefined) assertTurn(store, user.id, boxId, suitId)
+        const order = createSeriesOrder(store, user.id, {
+          boxId,
+          suitId,
+          num: asInt(body.num),
+          isBalance: asInt(body.is_balance) === 1,
+          cid: asInt(body.cid),
+          way,
+        })
+        return { order_no: order.order_no, real_price: formatCents(order.realCents) }
+      },
+      { auth: true },
+    )
+  }
 
   define(
     'orderCoupon',
