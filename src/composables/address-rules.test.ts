@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/shell'
-import {
-  addressForm,
-  checkAddress,
-  decodeAddressInfo,
-  editorUrl,
-  emptyAddress,
-  pickerStartCode,
-} from './address-rules'
+import { addressForm, checkAddress, decodeAddressInfo, editorUrl, emptyAddress } from './address-rules'
+import { pickerStartCode } from './region-picker'
 import type { AddressRecord } from '@/api/records/address'
 
 describe('saving an address checks in order and stops at the first failure', () => {

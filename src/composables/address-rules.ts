@@ -1,7 +1,6 @@
 // Rules of the address editor: the form checks in their order, the mobile test, and the record
 // carried to the editor in the INFO query value (encoded once by the list, decoded once here).
 import type { AddressForm, AddressRecord } from '@/api/records/address'
-import { areaList } from '@vant/area-data'
 
 /** The mobile-number test: a mainland mobile number, 11 digits from 13 to 19. */
 export function isMobileNumber(value: string): boolean {
@@ -74,16 +73,4 @@ export function addressForm(a: AddressRecord, isDefault: boolean): AddressForm {
     is_default: isDefault ? '1' : '0',
     id: a.id,
   }
-}
-
-/** The picker always opens at the first province, its first city and that city's second area. */
-export function pickerStartCode(): string {
-  const first = (list: Record<string, string>, prefix: string) =>
-    Object.keys(list)
-      .filter((code) => code.startsWith(prefix))
-      .sort()
-  const province = first(areaList.province_list, '')[0] ?? ''
-  const city = first(areaList.city_list, province.slice(0, 2))[0] ?? ''
-  const areas = first(areaList.county_list, city.slice(0, 4))
-  return areas[1] ?? areas[0] ?? ''
 }
