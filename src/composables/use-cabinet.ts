@@ -31,6 +31,7 @@ export function useCabinet(opened: (goods: OpenedPrize[]) => void) {
   const goods_type = ref(1)
   const datalist = ref<CabinetRow[]>([])
   const opening = useInFlight()
+  const moving = useInFlight()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let seq = 0
 
@@ -66,16 +67,18 @@ export function useCabinet(opened: (goods: OpenedPrize[]) => void) {
     row.status = !row.status
   }
 
-  async function onSafeBox(gid: CabinetRow['gid'], type: 1 | 2) {
-    showLoading('加载中')
-    try {
-      await Request.post(api.user.safeBox, { gid, type })
-    } catch {
-      return
-    }
-    hideLoading()
-    showToast(type === 1 ? '已存入保险箱' : '已移出保险箱')
-    later(() => void load(), SAFE_RELOAD_MS)
+  function onSafeBox(gid: CabinetRow['gid'], type: 1 | 2) {
+    void moving.run(async () => {
+      showLoading('加载中')
+      try {
+        await Request.post(api.user.safeBox, { gid, type })
+      } catch {
+        return
+      }
+      hideLoading()
+      showToast(type === 1 ? '已存入保险箱' : '已移出保险箱')
+      later(() => void load(), SAFE_RELOAD_MS)
+    })
   }
 
   function onOpenBox() {
