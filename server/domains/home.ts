@@ -44,8 +44,8 @@ const ads: Record<number, AdRow[]> = {
   ],
   // Home bottom strip.
   5: [
-    { image: '/static/image/bottom-1.png', url: '/pagesIndex/global/list', way: 1 },
-    { image: '/static/image/bottom-2.png', url: '', way: 1 },
+    { image: '/static/image/strip-bottom-1.png', url: '/pagesIndex/global/list', way: 1 },
+    { image: '/static/image/strip-bottom-2.png', url: '', way: 1 },
   ],
 }
 
