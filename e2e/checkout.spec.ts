@@ -38,6 +38,13 @@ test('gold and a coupon cover three draws: no payment step, the stock drops and 
   await expect(page.getByText('阅读并同意用户使用协议')).toBeVisible()
   expect(await stand.requests('orderBox')).toEqual([])
 
+  // The agreement opens above the page; the sheet steps aside and comes back with the page.
+  await sheet(page).getByRole('button', { name: '《用户使用协议》' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/rule/rule')
+  await expect(sheet(page)).toBeHidden()
+  await page.goBack()
+  await expect(sheet(page).getByText('￥29.70')).toBeVisible()
+
   await sheet(page).getByText('1张可用').click()
   const chooser = page.getByRole('dialog', { name: '选择优惠券' })
   await chooser.getByRole('checkbox').first().click()

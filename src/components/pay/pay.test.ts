@@ -90,7 +90,9 @@ describe('totals in cents', () => {
       { id: '3', amount: '5' },
       { id: '3', amount: '5' },
     ],
-  ])('couponInfo %j is the chosen coupon %j', (info, chosen) => expect(chosenCoupon(info as ChosenCoupon)).toEqual(chosen))
+  ])('couponInfo %j is the chosen coupon %j', (info, chosen) =>
+    expect(chosenCoupon(info as ChosenCoupon)).toEqual(chosen),
+  )
 })
 
 describe('components/pay/pay', () => {
