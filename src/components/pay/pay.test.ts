@@ -34,7 +34,7 @@ beforeEach(() => {
   post.mockImplementation(async (path: string, body: unknown) => {
     const reply = replies[path]
     if (!reply) return new Promise(() => {})
-    return { code: 1, msg: '', data: reply(body) }
+    return { code: 1, msg: '', data: await reply(body) }
   })
 })
 afterEach(() => {
@@ -105,6 +105,19 @@ describe('components/pay/pay', () => {
     expect(document.body.textContent).toContain('是否使用金币抵扣(余额：100.00 )')
     expect($('coupon')!.textContent).toContain('1张可用')
     expect(sent('orderCoupon')).toEqual([{ amount: '29.70', id: 104, way: '1' }])
+  })
+
+  it("a slow coupon reply of an earlier opening does not replace the latest one's", async () => {
+    const answers: Array<(v: unknown) => void> = []
+    replies.orderCoupon = () => new Promise((r) => answers.push(r))
+    const w = await sheet(PayBox, props, 1)
+    ;(w.vm as unknown as { open: (n: number) => void }).open(3)
+    answers[1]!([{ id: 1, amount: '5.00', full_amount: '20.00', expire_time: '' }])
+    await flushPromises()
+    answers[0]!([])
+    await flushPromises()
+    expect($('coupon')!.textContent).toContain('1张可用')
+    expect($('total')!.textContent).toContain('29.70')
   })
 
   it('with a coupon chosen the title drops by its amount and the row names it', async () => {

@@ -77,9 +77,14 @@ export function usePaySheet(options: PaySheetOptions) {
   const couponAmount = computed(() => (chosen.value ? formatCents(toCents(chosen.value.amount)) : ''))
   const unitPrice = computed(() => formatCents(toCents(options.payInfo()?.price)))
 
+  // Only the latest opening's replies count: a slow reply of an earlier total must not replace them.
+  let opening = 0
+
   async function loadBalance() {
+    const mine = opening
     try {
       const res = await Request.post(api.user.userInfo)
+      if (mine !== opening) return
       const value = res.data?.balance
       balance.value = value === undefined || value === null ? '' : String(value)
     } catch {
@@ -90,9 +95,10 @@ export function usePaySheet(options: PaySheetOptions) {
   async function loadCoupons() {
     const query = options.couponQuery()
     if (!query) return
+    const mine = opening
     try {
       const res = await Request.post(api.user.orderCoupon, { amount: sumPrcie.value, ...query })
-      CouponList.value = asList(res.data)
+      if (mine === opening) CouponList.value = asList(res.data)
     } catch {
       // Keep the count shown before.
     }
@@ -100,6 +106,7 @@ export function usePaySheet(options: PaySheetOptions) {
 
   /** Shows the sheet with `total` and refreshes the balance and the usable coupons behind it. */
   function openWith(total: string) {
+    opening++
     sumPrcie.value = total
     void loadBalance()
     void loadCoupons()
