@@ -218,6 +218,15 @@ describe('H5 form and its poll', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
+  it('a form the safe builder refuses says "支付失败" and polls nothing', async () => {
+    form.submitSafeForm.mockReturnValueOnce(false)
+    const { state } = await startH5(POLL_MS.pay)
+    expect(ui.showToast).toHaveBeenCalledWith('支付失败')
+    expect(state.payment.btnName.value).toBe('确定支付')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(directPost).not.toHaveBeenCalled()
+  })
+
   it('leaving the page clears a pending query', async () => {
     const { wrapper } = await startH5(POLL_MS.pay)
     wrapper.unmount()

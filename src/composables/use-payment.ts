@@ -140,9 +140,10 @@ export function usePayment(options: PaymentOptions) {
     stopPoll()
     order_no.value = orderNo
     schedule(FIRST_POLL_DELAY)
+    // A reply without a usable form (no http(s) address) cannot be paid: say so rather than poll for good.
     if (typeof params !== 'string' || !submitSafeForm(params)) {
-      // Nothing to submit: the poll still learns of a payment made elsewhere.
-      console.warn('payment form refused')
+      stopPoll()
+      fail()
     }
   }
 
