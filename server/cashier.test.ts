@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { startTestServer, type TestServer } from './testing'
-
-const dist = mkdtempSync(join(tmpdir(), 'kelmora-cashier-'))
-mkdirSync(join(dist, 'assets'))
-writeFileSync(
-  join(dist, 'index.html'),
-  '<!doctype html><html><head><title>K</title></head><body></body></html>',
-)
-writeFileSync(join(dist, 'assets', 'a.js'), 'console.log(1)')
 
 let t: TestServer
 let token: string
 beforeAll(async () => {
-  t = await startTestServer({ dist })
+  t = await startTestServer()
 })
 beforeEach(async () => {
   await t.control('reset')
@@ -76,10 +65,10 @@ describe('cashier pay endpoint', () => {
 })
 
 describe('cashier H5 site', () => {
-  test('serves the app marked as the cashier’s own, and its files', async () => {
+  test('serves its own cashier page, which fetches the form from this host', async () => {
     const index = await t.cashier.inject({ method: 'GET', url: '/h5/' })
-    expect(index.body).toContain('<head><meta name="kelmora-cashier" content="self">')
-    const file = await t.cashier.inject({ method: 'GET', url: '/h5/assets/a.js' })
-    expect(file.body).toBe('console.log(1)')
+    expect(index.headers['content-type']).toContain('text/html')
+    expect(index.body).toContain("fetch('/api/pay'")
+    expect(index.body).toContain("'/pay/payH5'")
   })
 })

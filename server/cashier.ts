@@ -1,9 +1,6 @@
 // The H5 cashier host: a second origin the app reaches only through server-set links. It answers
-// "/api/pay" with an HTML payment form for an order of the caller, and serves the app under "/h5/"
-// (so "/h5/#/pay/payH5" is the app's cashier page), marked as served by the cashier itself.
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import fastifyStatic from '@fastify/static'
+// "/api/pay" with an HTML payment form for an order of the caller, and serves its own H5 cashier page
+// "/h5/#/pay/payH5?token=&order_no=&pay_id=", which fetches that form and submits it.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { userByToken } from './accounts'
 import { asText, parseBody } from './api'
@@ -16,8 +13,48 @@ export interface CashierDeps {
   dist: string
 }
 
-/** Pages the cashier serves say so, so the app there posts to its own origin. */
-export const CASHIER_MARK = '<meta name="kelmora-cashier" content="self">'
+/**
+ * The cashier's H5 page. Like the app's cashier page it rebuilds the answered form from an inert parse
+ * (address, method, fields) instead of inserting the markup.
+ */
+const H5_CASHIER_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><link rel="icon" href="data:,">
+<title>收银台</title></head><body style="font-family:sans-serif;text-align:center;padding:40px">
+<p id="state">正在前往支付…</p>
+<script>
+(function () {
+  var state = document.getElementById('state')
+  var hash = location.hash.replace(/^#/, '')
+  var q = hash.indexOf('?')
+  var route = q < 0 ? hash : hash.slice(0, q)
+  var params = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1))
+  if (route !== '/pay/payH5' || !params.get('token')) { state.textContent = '页面不存在'; return }
+  fetch('/api/pay', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + params.get('token') },
+    body: JSON.stringify({ pay_id: params.get('pay_id') || '', order_no: params.get('order_no') || '' }),
+  })
+    .then(function (res) { return res.text() })
+    .then(function (html) {
+      var found = new DOMParser().parseFromString(html, 'text/html').querySelector('form')
+      var action = found && found.getAttribute('action')
+      if (!action || !/^https?:[/][/]/i.test(action)) { state.textContent = '订单无法支付'; return }
+      var form = document.createElement('form')
+      form.action = action
+      form.method = /^post$/i.test(found.getAttribute('method') || '') ? 'POST' : 'GET'
+      found.querySelectorAll('input[name]').forEach(function (el) {
+        var input = document.createElement('input')
+        input.type = 'hidden'
+        input.name = el.getAttribute('name')
+        input.value = el.getAttribute('value') || ''
+        form.appendChild(input)
+      })
+      document.body.appendChild(form)
+      HTMLFormElement.prototype.submit.call(form)
+    })
+    .catch(function () { state.textContent = '网络异常，请稍后重试' })
+})()
+</script></body></html>`
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -71,19 +108,10 @@ export async function registerCashier(cashier: FastifyInstance, deps: CashierDep
 
   registerSandbox(cashier, store)
 
-  const root = resolve(deps.dist)
-  await cashier.register(fastifyStatic, { root, serve: false })
   cashier.get('/h5', (_request, reply) => reply.redirect('/h5/'))
-  cashier.get('/h5/*', (request, reply) => {
-    const path = (request.params as { '*': string })['*']
-    if (path === '' || path === 'index.html') {
-      const index = join(root, 'index.html')
-      if (!existsSync(index)) return reply.code(404).type('text/plain; charset=utf-8').send('not built\n')
-      const html = readFileSync(index, 'utf8').replace(/<head>/i, (head) => head + CASHIER_MARK)
-      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html)
-    }
-    return reply.sendFile(path)
-  })
+  cashier.get('/h5/', (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(H5_CASHIER_PAGE),
+  )
 }
 
 /** CORS for the app's own origins only; others get no allow header. */

@@ -29,11 +29,6 @@ export const configs: Configs = Object.freeze({
   weWorkCorpid: env.VITE_WEWORK_CORPID || 'ww-kelmora-demo',
 })
 
-/** A page the cashier host serves itself carries this mark, and then the cashier is its own origin. */
-function servedByCashier(): boolean {
-  return typeof document !== 'undefined' && !!document.querySelector('meta[name="kelmora-cashier"]')
-}
-
 /**
  * The H5 cashier host (no trailing "/"): a second server with "/api/pay" and "/h5/#/pay/payH5". Unset,
  * it is this host on the next port, where the stand-in server's cashier listens.
@@ -42,9 +37,9 @@ export const cashierHost: string = trimSlash(
   env.VITE_CASHIER_HOST ||
     (typeof location === 'undefined'
       ? 'http://127.0.0.1:8788'
-      : servedByCashier() || !location.port
-        ? origin
-        : `${location.protocol}//${location.hostname}:${Number(location.port) + 1}`),
+      : location.port
+        ? `${location.protocol}//${location.hostname}:${Number(location.port) + 1}`
+        : origin),
 )
 
 /** Joins a server-relative path ("/static/image/a.png") to `urls`; full addresses pass unchanged. */
