@@ -29,15 +29,21 @@ test.describe('一番赏 details', () => {
   }) => {
     await loggedIn(page, await stand.token())
     await stand.control('queuePeople', { box_id: BOX, suit_id: SUIT, count: 2 })
-    await openDetails(page, stand)
+    await stand.control('config', { new_image: '', holiday_image: '' }) // no home popups in the way
+    await page.goto('/#/pages/index/index')
+    await page.locator(`[data-testid^="feed-"] [data-box="${BOX}"]`).click()
     await expect(page.getByText('箱号：NO.1')).toBeVisible()
+    expect(await topRoute(page)).toBe('/pagesIndex/yiFan/deatils')
+    expect((await stand.requests('boxDetail')).map((r) => r.body)).toEqual([
+      { box_id: String(BOX), suit_id: '' },
+    ])
 
     await page.getByRole('button', { name: '下一箱' }).click()
     await expect(page.getByText('箱号：NO.2')).toBeVisible()
     await page.getByRole('button', { name: '上一箱' }).click()
     await expect(page.getByText('箱号：NO.1')).toBeVisible()
     expect((await stand.requests('boxSuit')).map((r) => r.body)).toEqual([
-      { box_id: String(BOX), suit_id: String(SUIT), type: 1 + 1 },
+      { box_id: String(BOX), suit_id: String(SUIT), type: 2 },
       { box_id: String(BOX), suit_id: String(SUIT + 1), type: 1 },
     ])
 
@@ -141,4 +147,64 @@ test('the poll runs while another page covers the details and stops when it unlo
   await page.clock.runFor(20_000)
   await page.evaluate(() => fetch('/api/single', { method: 'POST', body: '{"id":1}' }))
   expect(polls).toBe(atUnload)
+})
+
+test.describe('list, record and goods pages', () => {
+  test('the list asks page after page and opens a tapped box after the queue checks', async ({
+    page,
+    stand,
+  }) => {
+    await loggedIn(page, await stand.token())
+    await page.setViewportSize({ width: 390, height: 420 }) // four boxes must overflow to reach the bottom
+    await page.goto('/#/pagesIndex/yiFan/list')
+    await expect(page.getByRole('button', { name: /森林物语一番赏/ })).toBeVisible()
+    await page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect
+      .poll(async () => (await stand.requests('boxList')).map((r) => (r.body as { page: number }).page))
+      .toEqual([1, 2])
+    expect((await stand.requests('boxList'))[0]!.body).toEqual({
+      page: 1,
+      limit: '20',
+      way: 1,
+      name: '',
+      c_id: '',
+      is_recommend: '',
+    })
+    await page.getByRole('button', { name: /森林物语一番赏/ }).click()
+    await expect(page).toHaveURL(/#\/pagesIndex\/yiFan\/deatils\?IDINFO=102$/)
+    expect((await stand.requests('bagIsLine')).length).toBe(1)
+  })
+
+  test('the record title shows a name with & = # whole, and a link without type lists type 1', async ({
+    page,
+    stand,
+  }) => {
+    const name = encodeURIComponent('星&海=#1')
+    await page.goto(`/#/pagesIndex/yiFan/record?box_id=${BOX}&suit_id=${SUIT}&name=${name}`)
+    await expect(page.getByText('赏名：星&海=#1')).toBeVisible()
+    await expect(page.getByText('王国宝箱(宝箱)')).toBeVisible()
+    expect((await stand.requests('boxPrize'))[0]!.body).toEqual({
+      box_id: String(BOX),
+      suit_id: String(SUIT),
+      page: 1,
+      limit: '20',
+      type: 1,
+    })
+  })
+
+  for (const [label, query, body] of [
+    [
+      'a prize of a suit',
+      `type=yiFan&id=${SUIT}1&suit_id=${SUIT}`,
+      { goods_id: `${SUIT}1`, type: 'yiFan', suit_id: String(SUIT) },
+    ],
+    ['a free-gashapon link', `id=${SUIT}1&prize_id=77`, { goods_id: `${SUIT}1` }],
+  ] as const) {
+    test(`the goods page loads ${label} and never sends prize_id`, async ({ page, stand }) => {
+      await page.goto(`/#/pagesIndex/yiFan/goodsDeatils?${query}`)
+      await expect(page.getByText('A-01')).toBeVisible()
+      await expect(page.getByText('等级标签')).toBeVisible()
+      expect((await stand.requests('boxGoodsDetail'))[0]!.body).toEqual(body)
+    })
+  }
 })
