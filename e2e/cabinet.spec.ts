@@ -48,7 +48,7 @@ test.describe('box cabinet to a delivery order', () => {
     expect(await stand.requests('deliver')).toEqual([])
 
     await page.locator('.ship__address--none:visible').click()
-    expect(await topRoute(page)).toBe('/pagesUser/address/list')
+    await expect.poll(() => topRoute(page)).toBe('/pagesUser/address/list')
     await fillNewAddress(page)
     await expect(page.locator('.address-list__row:visible')).toHaveCount(1)
     await page.locator('.address-list__row:visible').click()
