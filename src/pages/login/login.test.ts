@@ -117,6 +117,15 @@ describe('login page', () => {
   })
 
   it.each([
+    ['《用户协议》', '/pages/rule/rule?IDINFO=1'],
+    ['《隐私协议》', '/pages/rule/rule?IDINFO=2'],
+  ])('opens %s on its rule page', async (text, url) => {
+    const p = page()
+    await p.w.findAll('[role="link"]').find((a) => a.text() === text)!.trigger('click')
+    expect(ui.navigateTo).toHaveBeenCalledWith(url)
+  })
+
+  it.each([
     ['请输入手机号', '11'],
     ['请输入验证码', '6'],
   ])('limits the %s field to %s characters', (placeholder, max) => {
