@@ -6,7 +6,8 @@ import { share, type ShareRequest } from '@/shell/native/share'
 /** The card's web link: the H5 site base ("…/h5/#") followed by the route with its query. */
 export function shareWebUrl(path: string): string {
   const route = path.startsWith('/') ? path : `/${path}`
-  return configs.h5 + route
+  // A base given as "…/h5/#/" must not double the route's slash.
+  return configs.h5.replace(/\/+$/, '') + route
 }
 
 export function appShare(title: string, image: string, path: string): void {
