@@ -27,9 +27,27 @@ function freePort(): Promise<number> {
   })
 }
 
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = createServer()
+    srv.unref()
+    srv.once('error', () => resolve(false))
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)))
+  })
+}
+
+// The app finds the cashier host on the port after its own, so pick two free neighbours.
+async function portPair(): Promise<number> {
+  for (let i = 0; i < 50; i++) {
+    const p = await freePort()
+    if (p < 65535 && (await portFree(p + 1))) return p
+  }
+  throw new Error('no two free neighbouring ports')
+}
+
 // Workers load this file again; they inherit the ports chosen by the main process.
-process.env.E2E_PORT ??= String(await freePort())
-process.env.E2E_CASHIER_PORT ??= String(await freePort())
+process.env.E2E_PORT ??= String(await portPair())
+process.env.E2E_CASHIER_PORT ??= String(Number(process.env.E2E_PORT) + 1)
 const port = Number(process.env.E2E_PORT)
 const baseURL = `http://127.0.0.1:${port}`
 
