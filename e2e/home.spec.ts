@@ -34,6 +34,8 @@ test.describe('home page', () => {
     expect(beforeFirstReply).toBe(7)
 
     expect((await stand.requests('ad')).map((r) => r.body)).toEqual([{ type: 1 }, { type: 5 }])
+    for (const path of ['nav', 'recommend', 'category', 'couponNew'])
+      expect((await stand.requests(path)).map((r) => r.body)).toEqual([null])
     expect((await stand.requests('getConfig'))[0]?.body).toEqual({ key: 'kefu_id,kefu_url,site_notice' })
     expect((await stand.requests('boxList'))[0]?.body).toEqual({
       page: 1,

@@ -1,5 +1,6 @@
 // The home feed: pages of 10 boxes of the selected category. A reply that comes back after the
-// category changed (or page 1 was asked again) is dropped, so rows of an old category never mix in.
+// category changed (or page 1 was asked again) is dropped, so rows of an old category never mix in;
+// pages asked one after another are appended in the order they were asked.
 import { ref } from 'vue'
 import { api } from '@/api/catalogue'
 import type { BoxSummary } from '@/api/records/lists'
@@ -14,29 +15,35 @@ export function useHomeFeed() {
   const page = ref(1)
   const goodsList = ref<BoxSummary[]>([])
   let generation = 0
+  /** Settles when the replies asked before have been applied. */
+  let tail: Promise<unknown> = Promise.resolve()
 
   async function getboxList(append: boolean): Promise<void> {
-    if (!append) generation += 1
+    if (!append) {
+      generation += 1
+      tail = Promise.resolve()
+    }
     const mine = generation
     const cId = tabs_type.value
     showLoading('加载中...')
-    let rows: unknown
-    try {
-      const res = await Request.post(api.index.boxList, {
-        page: page.value,
-        limit: FEED_LIMIT,
-        c_id: cId,
-        name: '',
-        way: '',
-        is_recommend: '',
-      })
-      rows = res.data?.data
-    } catch {
-      return // the request client hid the indicator and told the user
-    }
+    const reply = Request.post(api.index.boxList, {
+      page: page.value,
+      limit: FEED_LIMIT,
+      c_id: cId,
+      name: '',
+      way: '',
+      is_recommend: '',
+    }).then(
+      (res) => ({ rows: res.data?.data as unknown }),
+      () => null, // the request client hid the indicator and told the user
+    )
+    const turn = tail.then(() => reply)
+    tail = turn
+    const got = await turn
+    if (!got) return
     hideLoading()
     if (mine !== generation || cId !== tabs_type.value) return
-    const list = Array.isArray(rows) ? (rows as BoxSummary[]) : []
+    const list = Array.isArray(got.rows) ? (got.rows as BoxSummary[]) : []
     goodsList.value = append ? [...goodsList.value, ...list] : list
   }
 
