@@ -98,12 +98,11 @@ async function main() {
     if (code !== 0) throw new Error('build failed')
   }
   const port = await freePort()
-  const cashier = await freePort()
   const base = `http://127.0.0.1:${port}`
   const server = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), CASHIER_PORT: String(cashier), DIST: OUT },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DIST: OUT },
   })
   children.add(server)
   for (let i = 0; ; i++) {
