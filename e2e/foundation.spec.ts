@@ -85,3 +85,15 @@ test.describe('shell and request client', () => {
     await expect(page.locator('.rule')).toHaveCount(0)
   })
 })
+
+test('a popup of a covered page stays with its page', async ({ page, stand }) => {
+  await stand.article({ id: 1, title: '用户协议', content: '<p>协议正文</p>' })
+  await page.goto('/#/pages/index/index')
+  const popup = page.locator('.van-popup:visible')
+  await expect(popup.first()).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/rule/rule?IDINFO=1'))
+  await expect(page.getByText('协议正文')).toBeVisible()
+  await expect(popup).toHaveCount(0)
+  await page.goBack()
+  await expect(popup.first()).toBeVisible()
+})

@@ -5,7 +5,7 @@ import { api } from '@/api/catalogue'
 import type { ReplyEnvelope } from '@/api/endpoints'
 import type { CouponRecord, OrderReply, PayMethod } from '@/api/records/order'
 import { Request } from '@/common/httpRequest'
-import { navigateTo, onHide, onShow, showToast } from '@/shell'
+import { navigateTo, showToast } from '@/shell'
 import { usePayment } from '@/composables/use-payment'
 import { chosenCoupon, couponId, type ChosenCoupon } from './coupon'
 import { formatCents, toCents, totalLessCoupon } from './money'
@@ -52,12 +52,6 @@ export function usePaySheet(options: PaySheetOptions) {
   const pay_static = ref(0)
   const balance = ref('')
   const CouponList = ref<CouponRecord[]>([])
-  // The sheet lives in the document body, so it steps aside while a page (the agreement) covers its own
-  // and comes back with it, still open in every other sense.
-  const covered = ref(false)
-  onHide(() => (covered.value = true))
-  onShow(() => (covered.value = false))
-  const visible = computed(() => show.value && !covered.value)
 
   const payment = usePayment({
     complete: options.complete,
@@ -149,7 +143,6 @@ export function usePaySheet(options: PaySheetOptions) {
 
   return reactive({
     show,
-    visible,
     btnName: payment.btnName,
     btnShow: payment.btnShow,
     order_no: payment.order_no,
