@@ -147,6 +147,21 @@ describe('the queue popup', () => {
     },
   )
 
+  it.each([
+    [
+      1,
+      inQueue({ box_id: 'a&b=1', suit_id: '7 #8' }),
+      '/pagesIndex/yiFan/deatils?IDINFO=a%26b%3D1&suit_id=7%20%238',
+    ],
+    [2, inQueue({ bag_id: '4?x=1' }), '/pagesIndex/lucky/deatils?IDINFO=4%3Fx%3D1'],
+  ])('"继续抽赏" of kind %s carries the entry ids percent-encoded', async (kind, entry, url) => {
+    replies(kind === 1 ? { boxIsLine: entry } : { boxIsLine: { is_line: 0 }, bagIsLine: entry })
+    const { q } = setup()
+    await q.goods({ id: 101, way: 1 })
+    q.goOn()
+    expect(opened()).toEqual([url])
+  })
+
   it('counts down the purchase window from line_expire_time and stands still at zero', async () => {
     replies({ boxIsLine: inQueue({ line_num: 0, line_expire_time: 2 }) })
     const { q } = setup()

@@ -7,6 +7,7 @@ import type { BoxSummary, BoxWay, QueueCheck, QueueEntry, QueueKind } from '@/ap
 import { Request } from '@/common/httpRequest'
 import { openLink } from '@/common/links'
 import { boxUrl, HOME_WAYS, isKainian, kainianUrl } from '@/config/box-ways'
+import { emptyEntry, queueStoodIn } from '@/composables/queue-rules'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
 
 export const LEAVE_OPEN_DELAY = 1000
@@ -22,29 +23,16 @@ export interface ListQueueOptions {
   continueDelay?: number
 }
 
+/** The entry a page holds before any check. */
 export function emptyQueueEntry(): QueueEntry {
-  return {
-    box_id: '',
-    suit_id: '',
-    bag_id: '',
-    image: '',
-    name: '',
-    line_num: 0,
-    line_expire_time: 0,
-    user: [],
-    after_line_num: 0,
-    is_in_line: 1,
-  }
+  return { ...emptyEntry(), after_line_num: 0, is_in_line: 1 }
 }
 
 type Box = Pick<BoxSummary, 'id' | 'way'>
 
 /** The queue the reply says the user stands in, or null for none or an unreadable reply. */
 function standing(reply: { data: QueueCheck | null | undefined }): QueueEntry | null {
-  const check = reply.data
-  if (!check || typeof check !== 'object' || Number(check.is_line) === 0 || !check.is_line) return null
-  const entry: Partial<QueueEntry> = check.data && typeof check.data === 'object' ? check.data : {}
-  return { ...emptyQueueEntry(), ...entry, user: Array.isArray(entry.user) ? entry.user : [] }
+  return queueStoodIn(reply.data)
 }
 
 export function useListQueueCheck(opts: ListQueueOptions = {}) {
@@ -100,9 +88,10 @@ export function useListQueueCheck(opts: ListQueueOptions = {}) {
   /** Where "继续抽赏" goes for the shown queue. */
   function continueUrl(): string {
     const e = pdlist.value
+    const q = (v: unknown) => encodeURIComponent(String(v))
     return box_type.value === 2
-      ? `/pagesIndex/lucky/deatils?IDINFO=${e.bag_id}`
-      : `/pagesIndex/yiFan/deatils?IDINFO=${e.box_id}&suit_id=${e.suit_id}`
+      ? `/pagesIndex/lucky/deatils?IDINFO=${q(e.bag_id)}`
+      : `/pagesIndex/yiFan/deatils?IDINFO=${q(e.box_id)}&suit_id=${q(e.suit_id)}`
   }
 
   function goOn() {
