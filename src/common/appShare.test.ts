@@ -86,11 +86,11 @@ describe('browser share', () => {
     expect(writeText).not.toHaveBeenCalled()
   })
 
-  it('copies the link where there is no share sheet', async () => {
+  it('copies the link silently where there is no share sheet', async () => {
     const writeText = vi.fn(() => Promise.resolve())
     vi.stubGlobal('navigator', { clipboard: { writeText } })
     await expect(browserShare.share(req)).resolves.toMatchObject({ via: 'clipboard' })
     expect(writeText).toHaveBeenCalledWith(req.miniProgram.webUrl)
-    expect(toast).toHaveBeenCalledWith('链接已复制')
+    expect(toast).not.toHaveBeenCalled()
   })
 })

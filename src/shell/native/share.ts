@@ -2,7 +2,6 @@
 // cannot, so it shares the card's title and H5 web link through the Web Share API where there is one,
 // and otherwise copies the link.
 import { setClipboardData } from '../clipboard'
-import { showToast } from '../ui'
 
 /** A WeChat mini-program card sent to a chat. */
 export interface ShareRequest {
@@ -44,9 +43,8 @@ export const browserShare: ShareService = {
       await navigator.share({ title: req.title, url })
       return { errMsg: 'share:ok', via: 'web-share' }
     }
+    // The routine shows the user nothing, on success or failure: the copy is silent.
     await setClipboardData(url)
-    // Without a share sheet the copy is invisible; say where the link went.
-    showToast('链接已复制')
     return { errMsg: 'share:ok', via: 'clipboard' }
   },
 }
