@@ -43,7 +43,7 @@ async function opened() {
     isOpen: () => (document.querySelector('.mini-login') as HTMLElement | null)?.style.display !== 'none',
     tapLogin: async () => (button('登录').click(), await flushPromises()),
     tick: async () => (
-      (document.querySelector('.mini-login__tick') as HTMLElement).click(),
+      (document.querySelector('.mini-login [role="checkbox"]') as HTMLElement).click(),
       await flushPromises()
     ),
   }
@@ -107,6 +107,27 @@ describe('phone-number login popup', () => {
     await p.tapLogin()
     expect(post.mock.calls[0][1]).toMatchObject({ uid: 321 })
     expect(getStorageSync('USERINFO')).toBeFalsy()
+    expect(p.isOpen()).toBe(true)
+  })
+})
+
+describe('phone-number login popup, agreement row', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['使用条款', '/pages/rule/rule?IDINFO=1'],
+    ['隐私协议', '/pages/rule/rule?IDINFO=2'],
+  ])('reads as one line and opens %s on its rule page', async (text, url) => {
+    ui.navigateTo.mockClear()
+    const p = await opened()
+    const row = document.querySelector('.mini-login__agree') as HTMLElement
+    expect(row.textContent?.replace(/\s+/g, '')).toBe('我已阅读并同意使用条款和隐私协议')
+    Array.from(row.querySelectorAll<HTMLElement>('[role="link"]'))
+      .find((a) => a.textContent === text)!
+      .click()
+    expect(ui.navigateTo).toHaveBeenCalledWith(url)
     expect(p.isOpen()).toBe(true)
   })
 })

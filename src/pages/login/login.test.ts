@@ -121,7 +121,10 @@ describe('login page', () => {
     ['《隐私协议》', '/pages/rule/rule?IDINFO=2'],
   ])('opens %s on its rule page', async (text, url) => {
     const p = page()
-    await p.w.findAll('[role="link"]').find((a) => a.text() === text)!.trigger('click')
+    await p.w
+      .findAll('[role="link"]')
+      .find((a) => a.text() === text)!
+      .trigger('click')
     expect(ui.navigateTo).toHaveBeenCalledWith(url)
   })
 
