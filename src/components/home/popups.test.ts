@@ -74,6 +74,23 @@ it('viewFestival shows nothing without a picture, and opens the holiday page fro
   expect(m.navigateTo).toHaveBeenCalledWith('/pagesUser/coupon/festival')
 })
 
+it('viewFestival stays open under the holiday page and its close mark hides it without an event', async () => {
+  settings({ holiday_image: '/static/image/h.png' })
+  const w = mount(ViewFestival, { attachTo: document.body })
+  await (w.vm as unknown as { open(): Promise<void> }).open()
+  await flushPromises()
+  expect(document.body.querySelector('.home-pop__picture img')?.getAttribute('src')).toMatch(
+    /\/static\/image\/h\.png$/,
+  )
+  ;(document.body.querySelector('.home-pop__picture') as HTMLElement).click()
+  await flushPromises()
+  expect(shown()).toBe(true)
+  ;(document.body.querySelector('[aria-label="关闭"]') as HTMLElement).click()
+  await flushPromises()
+  expect(shown()).toBe(false)
+  expect(w.emitted('festival')).toBeUndefined()
+})
+
 describe('viewService', () => {
   it('opens with empty settings, showing the hours label alone', async () => {
     settings({ customer_qrcode: '', customer_time: '' })
