@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startTestServer, type TestServer } from './testing'
+import { describe, expect, test } from 'vitest'
+import { useLoggedInServer, type TestServer } from './testing'
 
 let t: TestServer
 let token: string
-beforeAll(async () => {
-  t = await startTestServer()
+useLoggedInServer((server, tk) => {
+  t = server
+  token = tk
 })
-beforeEach(async () => {
-  await t.control('reset')
-  token = await t.login()
-})
-afterAll(() => t.close())
 
 async function newOrder(): Promise<string> {
   const res = await t.post('orderBox', { box_id: 104, suit_id: 10401, num: 1, is_balance: 0, cid: 0 }, token)

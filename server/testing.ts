@@ -1,5 +1,6 @@
 // Helpers for server tests: a server built in memory and talked to through inject.
 import { tmpdir } from 'node:os'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { join } from 'node:path'
 import type { Envelope } from './api'
 import { createServers, type ServerOptions } from './app'
@@ -47,4 +48,20 @@ export async function startTestServer(options: ServerOptions = {}) {
   }
 
   return { ...servers, post, control, read, login, close }
+}
+
+/**
+ * The set-up most route tests share: one server for the file, its store reset and the demo account
+ * logged in afresh before every test. `ready` hands the server and that test's token to the file.
+ */
+export function useLoggedInServer(ready: (server: TestServer, token: string) => void): void {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  beforeEach(async () => {
+    await server.control('reset')
+    ready(server, await server.login())
+  })
+  afterAll(() => server.close())
 }

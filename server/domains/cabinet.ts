@@ -104,6 +104,43 @@ export function takeOut(
   })
 }
 
+/**
+ * Moves unopened boxes out of the cabinet: `takes` name a box by its `link_box_id` (in `gid`) and how
+ * many of it. Entries for the same box count together against every row of that box the user holds,
+ * so no list, however repeated, takes more boxes than are there. Throws before anything changes.
+ * Answers each entry with a row of its box (for the name and value) and its number.
+ */
+export function takeBoxes(
+  store: Store,
+  userId: number,
+  takes: Take[],
+  to: CabinetItem['state'],
+): { row: CabinetItem; num: number }[] {
+  const rowsOf = (boxId: number) =>
+    cabinetItems(store, userId).filter((i) => i.goods_type === 2 && i.link_box_id === boxId)
+  const wanted = new Map<number, number>()
+  for (const t of takes) {
+    if (rowsOf(t.gid).length === 0) throw new ApiError(0, '商品不存在')
+    if (!Number.isInteger(t.num) || t.num < 1) throw new ApiError(0, '盒子数量不足')
+    wanted.set(t.gid, (wanted.get(t.gid) ?? 0) + t.num)
+  }
+  for (const [boxId, num] of wanted) {
+    if (num > rowsOf(boxId).reduce((s, r) => s + r.num, 0)) throw new ApiError(0, '盒子数量不足')
+  }
+  return takes.map(({ gid: boxId, num }) => {
+    const rows = rowsOf(boxId)
+    const row = rows[0]!
+    let left = num
+    for (const r of rows) {
+      const n = Math.min(left, r.num)
+      r.num -= n
+      if (r.num === 0) r.state = to
+      left -= n
+    }
+    return { row, num }
+  })
+}
+
 /** Parses a JSON text of [{ gid, num }] (or a list sent as it is); anything else is refused. */
 export function parseTakes(value: unknown, key: 'gid' | 'link_box_id' = 'gid'): Take[] {
   let list: unknown = value

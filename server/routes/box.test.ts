@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
+import { describe, expect, test } from 'vitest'
+import { useLoggedInServer, type TestServer } from '../testing'
 import { assertTurn } from '../domains/queues'
 import { drawFromSuit, suitOf } from '../domains/suits'
 import { DEMO_USER_ID } from '../accounts'
 
 let t: TestServer
 let token: string
-beforeAll(async () => {
-  t = await startTestServer()
+useLoggedInServer((server, tk) => {
+  t = server
+  token = tk
 })
-beforeEach(async () => {
-  await t.control('reset')
-  token = await t.login()
-})
-afterAll(() => t.close())
 
 const line = async (box_id: number, suit_id: number | string, tk = token) =>
   (await t.post('boxLine', { box_id, suit_id }, tk)).data as Record<string, unknown>

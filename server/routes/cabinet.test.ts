@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { markFreightPaid } from '../domains/deliveries'
-import { startTestServer, type TestServer } from '../testing'
+import { useLoggedInServer, type TestServer } from '../testing'
 
 let t: TestServer
 let token: string
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(async () => {
-  await t.control('reset')
-  token = await t.login()
+useLoggedInServer((server, tk) => {
+  t = server
+  token = tk
 })
 
 const post = (path: string, body?: unknown) => t.post(path, body, token)
@@ -176,6 +172,48 @@ describe('preview, safe box, boxes and sale', () => {
     expect((await post('waitList', { goods_type: 2 })).data).toMatchObject([{ num: 1 }])
     expect((await post('waitList', { goods_type: 1 })).data).toHaveLength(2)
     expect((await post('openBox', { data: [{ link_box_id: 7, num: 2 }] })).code).toBe(0)
+  })
+
+  test.each([
+    ['the same box listed twice', [{ link_box_id: 7, num: 2 }, { link_box_id: 7, num: 1 }]],
+    ['a box not held', [{ link_box_id: 8, num: 1 }]],
+    ['a zero count', [{ link_box_id: 7, num: 0 }]],
+  ])('opening refuses %s beyond what the cabinet holds and opens nothing', async (_case, data) => {
+    await t.control('cabinetAdd', { items: [{ goods_type: 2, link_box_id: 7, num: 2 }] })
+    expect((await post('openBox', { data })).code).toBe(0)
+    expect((await post('waitList', { goods_type: 2 })).data).toMatchObject([{ num: 2 }])
+    expect((await post('waitList', { goods_type: 1 })).data).toEqual([])
+  })
+
+  test('two rows of the same box open together, one entry each', async () => {
+    await t.control('cabinetAdd', {
+      items: [
+        { goods_type: 2, link_box_id: 7, num: 1 },
+        { goods_type: 2, link_box_id: 7, num: 2 },
+      ],
+    })
+    const data = [
+      { link_box_id: 7, num: 2 },
+      { link_box_id: 7, num: 1 },
+    ]
+    expect(((await post('openBox', { data })).data as { goods: unknown[] }).goods).toHaveLength(3)
+    expect((await post('waitList', { goods_type: 2 })).data).toEqual([])
+  })
+
+  test('boxes alone sell back, each at most once', async () => {
+    await t.control('cabinetAdd', { items: [{ goods_type: 2, link_box_id: 8, num: 1, price: 10 }] })
+    const gold = async () => ((await post('userInfo')).data as { balance: string }).balance
+    const before = await gold()
+    const twice = JSON.stringify([
+      { link_box_id: 8, num: 1 },
+      { link_box_id: 8, num: 1 },
+    ])
+    const sell = (boxData: string) => post('sale', { goodsData: '[]', boxData, address: '回收至平台' })
+    expect((await sell(twice)).code).toBe(0)
+    expect(await gold()).toBe(before)
+    expect((await sell(JSON.stringify([{ link_box_id: 8, num: 1 }]))).code).toBe(1)
+    expect(Math.round(Number(await gold()) * 100) - Math.round(Number(before) * 100)).toBe(1000)
+    expect((await post('waitList', { goods_type: 2 })).data).toEqual([])
   })
 
   test('selling to the sale address credits the gold and empties the rows', async () => {

@@ -8,6 +8,7 @@ import {
   cabinetItems,
   checkTakes,
   parseTakes,
+  takeBoxes,
   takeOut,
   type CabinetItem,
   type Take,
@@ -45,6 +46,14 @@ function cabinetRow(i: CabinetItem) {
     num: i.num,
     no_free_deliver: i.no_free_deliver ?? 0,
   }
+}
+
+/** The ids of a comma-joined text ("3,5"), skipping what is not a number. */
+function idList(value: unknown): number[] {
+  return asText(value)
+    .split(',')
+    .map((s) => asInt(s))
+    .filter((n): n is number => n !== undefined)
 }
 
 function settingCents(store: Store, name: string): number {
@@ -105,26 +114,8 @@ export function register({ define, defineControl }: Routes): void {
     ({ body, user, store }) => {
       const wanted = parseTakes(body.data, 'link_box_id')
       if (wanted.length === 0) throw new ApiError(0, '请选择')
-      const own = cabinetItems(store, user.id).filter((i) => i.goods_type === 2)
-      // Check every entry before opening any, so a bad entry opens nothing.
-      const plan = wanted.map(({ gid: boxId, num }) => {
-        const rows = own.filter((i) => i.link_box_id === boxId)
-        const held = rows.reduce((s, r) => s + r.num, 0)
-        if (rows.length === 0 || !Number.isInteger(num) || num < 1 || num > held) {
-          throw new ApiError(0, '盒子数量不足')
-        }
-        return { rows, num }
-      })
       const counter = boxOpenings(store)
-      const goods = plan.flatMap(({ rows, num }) => {
-        let left = num
-        for (const r of rows) {
-          const n = Math.min(left, r.num)
-          r.num -= n
-          if (r.num === 0) r.state = 'opened'
-          left -= n
-        }
-        const from = rows[0]!
+      const goods = takeBoxes(store, user.id, wanted, 'opened').flatMap(({ row: from, num }) => {
         const prizes = Array.from({ length: num }, () => BOX_PRIZES[counter.next++ % BOX_PRIZES.length]!)
         return addToCabinet(
           store,
@@ -169,14 +160,8 @@ export function register({ define, defineControl }: Routes): void {
   define(
     'deliverPreview',
     ({ body, user, store }) => {
-      const gids = asText(body.gid)
-        .split(',')
-        .map((s) => asInt(s))
-        .filter((n): n is number => n !== undefined)
-      const boxIds = asText(body.link_box_id)
-        .split(',')
-        .map((s) => asInt(s))
-        .filter((n): n is number => n !== undefined)
+      const gids = idList(body.gid)
+      const boxIds = idList(body.link_box_id)
       const own = cabinetItems(store, user.id)
       const rows = [
         ...gids.map((g) => own.find((i) => i.gid === g && i.goods_type === 1 && i.safe === 0)),
@@ -219,22 +204,13 @@ export function register({ define, defineControl }: Routes): void {
       const goods = parseTakes(body.goodsData)
       const boxes = parseTakes(body.boxData ?? '[]', 'link_box_id')
       if (goods.length === 0 && boxes.length === 0) throw new ApiError(0, '请选择商品')
-      checkTakes(store, user.id, goods)
-      const boxRows = boxes.map((b) => {
-        const row = cabinetItems(store, user.id).find((i) => i.goods_type === 2 && i.link_box_id === b.gid)
-        if (!row || !Number.isInteger(b.num) || b.num < 1 || b.num > row.num) {
-          throw new ApiError(0, '商品不存在')
-        }
-        return row
-      })
-      let cents = 0
-      for (const { row, num } of takeOut(store, user.id, goods, 'sold')) cents += row.priceCents * num
-      boxRows.forEach((row, i) => {
-        const num = boxes[i]!.num
-        cents += row.priceCents * num
-        row.num -= num
-        if (row.num === 0) row.state = 'sold'
-      })
+      // The goods are checked first, so once the boxes have moved the goods move too.
+      if (goods.length > 0) checkTakes(store, user.id, goods)
+      const sold = [
+        ...takeBoxes(store, user.id, boxes, 'sold'),
+        ...(goods.length > 0 ? takeOut(store, user.id, goods, 'sold') : []),
+      ]
+      const cents = sold.reduce((sum, { row, num }) => sum + row.priceCents * num, 0)
       user.balanceCents += cents
       return withMsg(null, `兑换成功，获得${formatCents(cents)}金币`)
     },

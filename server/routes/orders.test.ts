@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
+import { describe, expect, test } from 'vitest'
+import { useLoggedInServer, type TestServer } from '../testing'
 import { DEMO_USER_ID, users } from '../accounts'
 import { cabinetItems } from '../domains/cabinet'
 import { drawsLeft, suitOf } from '../domains/suits'
 
 let t: TestServer
 let token: string
-beforeAll(async () => {
-  t = await startTestServer()
+useLoggedInServer((server, tk) => {
+  t = server
+  token = tk
 })
-beforeEach(async () => {
-  await t.control('reset')
-  token = await t.login()
-})
-afterAll(() => t.close())
 
 // Box 104 sells at 9.90 and box 103 at 39.00, neither behind a queue; the demo account holds 100.00 gold.
 const SUIT_104 = 10401
