@@ -44,6 +44,15 @@ async function newOrder(page: Page, token: string): Promise<string> {
   return body.data.order_no
 }
 
+/** A fresh order of the stand's user, with the cashier reachable and its code watched. */
+async function cashierOrder(page: Page, stand: { token(): Promise<string> }, appBase: string) {
+  const { expected } = await reachCashier(page, appBase)
+  const ran = await watchCashierCode(page)
+  const token = await stand.token()
+  const orderNo = await newOrder(page, token)
+  return { expected, ran, token, orderNo }
+}
+
 test.describe('web page', () => {
   test('shows an encoded address with its own query whole', async ({ page, baseURL }) => {
     const address = `${baseURL}/static/image/banner.png?size=2&from=ad#top`
@@ -83,10 +92,7 @@ test.describe('H5 cashier', () => {
     stand,
     baseURL,
   }) => {
-    const { expected } = await reachCashier(page, baseURL!)
-    const ran = await watchCashierCode(page)
-    const token = await stand.token()
-    const orderNo = await newOrder(page, token)
+    const { expected, ran, token, orderNo } = await cashierOrder(page, stand, baseURL!)
     const payCalls: { auth: string | undefined; body: unknown }[] = []
     page.on('request', (r) => {
       if (r.url() === `${expected}/api/pay` && r.method() === 'POST')
@@ -113,10 +119,7 @@ test.describe('H5 cashier', () => {
     stand,
     baseURL,
   }) => {
-    const { expected } = await reachCashier(page, baseURL!)
-    const ran = await watchCashierCode(page)
-    const token = await stand.token()
-    const orderNo = await newOrder(page, token)
+    const { expected, ran, token, orderNo } = await cashierOrder(page, stand, baseURL!)
 
     await page.goto(`/#/pages/webview/appH5Pay?token=${token}&order_no=${orderNo}&pay_id=3`)
     const frame = page.locator('iframe')
