@@ -75,7 +75,11 @@ export function openLink(url: unknown, opts: OpenLinkOptions = {}): LinkPlan {
  * which loads the slot itself and shows entry `index`; any other entry opens its `url` as an app page.
  */
 export function adTarget(slot: AdSlot, item: Pick<AdItem, 'url' | 'way'>, index: number): LinkPlan {
-  if (Number(item.way) === 2) return { kind: 'page', url: `${WEB_PAGE}?types=${slot}&e=${index}` }
+  if (Number(item.way) === 2)
+    return {
+      kind: 'page',
+      url: `${WEB_PAGE}?types=${encodeURIComponent(slot)}&e=${encodeURIComponent(index)}`,
+    }
   return planLink(item.url)
 }
 
