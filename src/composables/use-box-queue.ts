@@ -125,14 +125,18 @@ export function useBoxQueue(options: BoxQueueOptions) {
     await boxLine()
   }
 
+  /** The queue of the family the user stands in; a failed check counts as standing in none. */
+  async function standingIn(): Promise<QueueEntry | null> {
+    try {
+      return queueStoodIn(await endpoints.isLine())
+    } catch {
+      return null
+    }
+  }
+
   /** The join control: asks first whether the user already stands in another queue. */
   async function paiduis() {
-    let entry: QueueEntry | null = null
-    try {
-      entry = queueStoodIn(await endpoints.isLine())
-    } catch {
-      // A failed check counts as standing in no queue.
-    }
+    const entry = await standingIn()
     if (!entry) return paiduiss()
     pdlist.value = entry
     popup(4)
@@ -157,12 +161,7 @@ export function useBoxQueue(options: BoxQueueOptions) {
 
   /** The bar's back control: asks before leaving while the user stands in any queue of the family. */
   async function leftClick() {
-    let entry: QueueEntry | null = null
-    try {
-      entry = queueStoodIn(await endpoints.isLine())
-    } catch {
-      // A failed check counts as standing in no queue.
-    }
+    const entry = await standingIn()
     if (!entry) return leave()
     pdlist.value = entry
     popup(leaveQuestion(entry))
