@@ -6,7 +6,8 @@ import { api } from '@/api/catalogue'
 import type { CabinetItem, CabinetRow, OpenedPrize } from '@/api/records/cabinet'
 import { Request } from '@/common/httpRequest'
 import { useInFlight } from '@/composables/use-in-flight'
-import { hideLoading, onShow, onUnload, showLoading, showToast } from '@/shell'
+import { usePageTimers } from '@/composables/use-page-timers'
+import { hideLoading, onShow, showLoading, showToast } from '@/shell'
 
 export const TAB_LIST = ['赏袋', '宝箱', '保险箱'] as const
 export const SAFE_RELOAD_MS = 300
@@ -32,16 +33,8 @@ export function useCabinet(opened: (goods: OpenedPrize[]) => void) {
   const datalist = ref<CabinetRow[]>([])
   const opening = useInFlight()
   const moving = useInFlight()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = usePageTimers()
   let seq = 0
-
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
   async function load() {
     const mine = ++seq
@@ -100,10 +93,6 @@ export function useCabinet(opened: (goods: OpenedPrize[]) => void) {
   }
 
   onShow(() => void load())
-  onUnload(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
 
   return { tab_index, goods_type, datalist, load, selectTab, toggle, onSafeBox, onOpenBox, later }
 }

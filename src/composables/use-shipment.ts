@@ -16,6 +16,7 @@ import {
   withQuantities,
   type ShipRow,
 } from '@/composables/shipment-rules'
+import { usePageTimers } from '@/composables/use-page-timers'
 import { usePayment } from '@/composables/use-payment'
 import {
   $off,
@@ -48,14 +49,7 @@ export function useShipment() {
   const saleMode = computed(() => isSaleMode(address.value, sale_address.value))
   const total = computed(() => freightTotal(zongNum.value, site_num.value, site_freight.value))
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const later = usePageTimers()
 
   // A tap while a shipment, a sale or its payment request is out, or once the page is leaving, does
   // nothing: a double tap must never ship or sell twice.
@@ -119,11 +113,7 @@ export function useShipment() {
     listening = true
     $on('addressInfo', onAddressInfo)
   })
-  onUnload(() => {
-    $off('addressInfo', onAddressInfo)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
+  onUnload(() => $off('addressInfo', onAddressInfo))
 
   function pickAddress() {
     void navigateTo(PICK_ADDRESS_URL)

@@ -1,9 +1,7 @@
 // Records of delivery addresses.
 
-/** One delivery address. */
-export interface AddressRecord {
-  /** Address id; empty text for a new one. */
-  id: number | string
+/** The fields of an address that the user fills in. */
+interface AddressFields {
   /** Receiver's name. */
   username: string
   /** Receiver's mobile number. */
@@ -16,24 +14,18 @@ export interface AddressRecord {
   area: string
   /** Street and house. */
   address: string
+}
+
+/** One delivery address. */
+export interface AddressRecord extends AddressFields {
+  /** Address id; empty text for a new one. */
+  id: number | string
   /** Default flag: 1 or "1" is the default. */
   is_default: number | string
 }
 
 /** What `addressHandle` takes: `id` empty creates, otherwise updates. */
-export interface AddressForm {
-  /** Receiver's name. */
-  username: string
-  /** Receiver's mobile number. */
-  mobile: string
-  /** Province name. */
-  province: string
-  /** City name. */
-  city: string
-  /** Area name. */
-  area: string
-  /** Street and house. */
-  address: string
+export interface AddressForm extends AddressFields {
   /** "1" default, "0" not. */
   is_default: '1' | '0'
   /** The record's id; empty for a new address. */

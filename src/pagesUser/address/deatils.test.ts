@@ -81,6 +81,35 @@ describe('address editor', () => {
     await settle()
     expect(toast).toHaveBeenLastCalledWith('请选择省市区')
     expect(post).not.toHaveBeenCalled()
+
+    // The picker opens at the first province, its first city and that city's second area.
+    document.querySelector<HTMLElement>('[aria-label="所在位置"]')!.click()
+    await settle()
+    document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(inputs()[2]!.value).toBe('北京市-北京市-西城区')
+    button('保存').click()
+    await settle()
+    expect(post).toHaveBeenCalledWith('addressHandle', {
+      username: '李四',
+      mobile: '13700000000',
+      province: '北京市',
+      city: '北京市',
+      area: '西城区',
+      address: '1号',
+      is_default: '0',
+      id: '',
+    })
+  })
+
+  it('the picker opens at its start even for a record in another area', async () => {
+    await openPage(editUrl(encodeURIComponent(JSON.stringify({ ...record, area: '朝阳区' }))), Editor)
+    expect(inputs()[2]!.value).toBe('北京市-北京市-朝阳区')
+    document.querySelector<HTMLElement>('[aria-label="所在位置"]')!.click()
+    await settle()
+    document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(inputs()[2]!.value).toBe('北京市-北京市-西城区')
   })
 
   it('a failed delete re-enables both buttons at once', async () => {
