@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boxUrl, HOME_WAYS, kainianUrl, LIST_WAYS, toBoxWay, wayLabel } from './box-ways'
+import { boxUrl, HOME_WAYS, isKainian, kainianUrl, LIST_WAYS, toBoxWay, wayLabel } from './box-ways'
 
 describe('box ways', () => {
   it.each([
@@ -29,5 +29,14 @@ describe('box ways', () => {
 
   it.each([5, 6, 8, -1])('lists that route ways 1 to 4 open nothing for way %s', (way) => {
     expect(boxUrl({ id: 1, way }, LIST_WAYS)).toBeNull()
+  })
+
+  it.each([
+    [-1, true],
+    ['-1', false],
+    [1, false],
+    [null, false],
+  ])('the 开年 test takes way %j as the event: %s', (way, expected) => {
+    expect(isKainian({ way } as never)).toBe(expected)
   })
 })

@@ -54,9 +54,9 @@ export function boxUrl(
   return `${route}?${key}=${encodeURIComponent(String(box.id))}`
 }
 
-/** True for the 开年 event, which opens without a queue check. */
+/** True for the 开年 event, which opens without a queue check: the number -1 exactly, not its text. */
 export function isKainian(box: Pick<BoxSummary, 'way'>): boolean {
-  return toBoxWay(box.way) === -1
+  return (box.way as unknown) === -1
 }
 
 /** The 开年 page of a box. */
