@@ -8,7 +8,7 @@ vi.mock('@/shell/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showT
 
 import Cabinet from './box.vue'
 import { openPage, settle } from '../page-harness'
-import { navigateBack, navigateTo } from '@/shell/router'
+import { navigateBack, navigateTo, stack } from '@/shell/router'
 
 function deferred() {
   let resolve!: (v: unknown) => void
@@ -127,6 +127,59 @@ describe('box cabinet', () => {
     expect(calls('openBox')).toEqual([{ data: [{ link_box_id: 80, num: 2 }] }])
     expect(document.body.textContent).toContain('开盒结果')
     expect(document.querySelector('.open-result__badge')!.textContent).toBe('')
+  })
+
+  it('the result stays over the reload; 发货 ships the chosen prizes in grid order, 放入赏品 keeps them', async () => {
+    const prize = (gid: number) => ({
+      gid,
+      name: `赏${gid}`,
+      image: '',
+      level: 'A',
+      level_name: 'A赏',
+      num: 1,
+    })
+    post.mockImplementation(async (path: string) =>
+      path === 'openBox'
+        ? { code: 1, data: { goods: [prize(31), prize(32), prize(33)] } }
+        : { code: 1, data: [goods(7, '神秘盒', { goods_type: 2, link_box_id: 70 })] },
+    )
+    const { routes } = await openPage('/pagesUser/box/box', Cabinet, {
+      '/pagesUser/box/shipments': { render: () => null },
+    })
+    const openOnce = async () => {
+      tab('宝箱').click()
+      await settle()
+      document.querySelector<HTMLElement>('.cabinet__row')!.click()
+      barButton('一键开启').click()
+      await settle()
+    }
+    const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="开盒结果"]')
+    const shown = () => !!dialog() && dialog()!.closest<HTMLElement>('.van-popup')!.style.display !== 'none'
+    const resultButton = (name: string) =>
+      [...dialog()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)!
+
+    await openOnce()
+    const loads = calls('waitList').length
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(calls('waitList')).toHaveLength(loads + 1)
+    expect(shown()).toBe(true)
+    resultButton('放入赏品').click()
+    await settle()
+    expect(shown()).toBe(false)
+    expect(routes().at(-1)).toBe('/pagesUser/box/box')
+
+    await openOnce()
+    resultButton('发货').click()
+    expect(toast).toHaveBeenCalledWith('请选择商品')
+    const items = dialog()!.querySelectorAll<HTMLElement>('.open-result__item')
+    items[2]!.click()
+    items[0]!.click()
+    await settle()
+    resultButton('发货').click()
+    await settle()
+    expect(routes().at(-1)).toBe('/pagesUser/box/shipments')
+    expect(stack.at(-1)!.search).toBe('ids=31,33')
   })
 
   it('asks for the friend notice once, 1000 ms after load, and not again on a later show', async () => {

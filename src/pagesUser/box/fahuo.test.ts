@@ -7,7 +7,7 @@ vi.mock('@/shell/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showT
 
 import Fahuo from './fahuo.vue'
 import { openPage, settle } from '../page-harness'
-import { stack } from '@/shell/router'
+import { navigateBack, stack } from '@/shell/router'
 
 const rows = [21, 22, 23].map((gid) => ({ gid, name: `g${gid}`, image: '', price: '1.00', num: 1 }))
 const button = (name: string) =>
@@ -56,4 +56,26 @@ it('selects and clears through 全选/取消 and sends the gids in list order', 
   button('确认发货').click()
   await settle()
   expect(top()).toBe('/pagesUser/box/shipments?ids=21,23')
+})
+
+it('coming back from the shipment page reloads the goods with nothing selected', async () => {
+  await openPage('/pagesUser/box/fahuo', Fahuo, { '/pagesUser/box/shipments': { render: () => null } })
+  button('全选').click()
+  await settle()
+  button('确认发货').click()
+  await settle()
+  expect(top()).toBe('/pagesUser/box/shipments?ids=21,22,23')
+  post.mockResolvedValueOnce({ code: 1, data: rows.slice(1) })
+  await navigateBack()
+  await settle()
+  expect(post.mock.calls.filter((c) => c[0] === 'waitList')).toEqual([
+    ['waitList', { goods_type: 1 }],
+    ['waitList', { goods_type: 1 }],
+  ])
+  expect(checked()).toEqual(['false', 'false'])
+  expect(document.querySelector('.fahuo__head')!.textContent).toContain('已选0个')
+  // The select-all mark went off with the reload: the next 全选 selects everything again.
+  button('全选').click()
+  await settle()
+  expect(checked()).toEqual(['true', 'true'])
 })

@@ -140,6 +140,13 @@ describe('shipment order', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(routes()).toEqual(stack)
+    // After a failed payment the page stays, and the next tap starts again with a new shipment.
+    if (!paid) {
+      submit().click()
+      await settle()
+      expect(calls('deliver')).toHaveLength(2)
+      expect(calls('pay')).toHaveLength(2)
+    }
   })
 
   it('the sale address sells the goods back instead, showing bare sell-back values and no total', async () => {
@@ -157,5 +164,23 @@ describe('shipment order', () => {
       { goodsData: '[{"gid":11,"num":2},{"gid":12,"num":1}]', address: '回收至平台' },
     ])
     expect(calls('deliver')).toEqual([])
+  })
+
+  it('picking another address after the sale address returns to the delivery view', async () => {
+    replies.deliverPreview = {
+      code: 1,
+      data: { address: { ...address, province: '回收', city: '至', area: '平', address: '台' }, data: rows },
+    }
+    await open()
+    expect(total()).toBeUndefined()
+    // One space more is another address.
+    $emit('addressInfo', { ...address, province: '回收', city: '至', area: '平', address: '台 ' })
+    await settle()
+    expect([...document.querySelectorAll('.ship__price')].map((p) => p.textContent)).toEqual([
+      '￥9.90',
+      '￥19.90',
+    ])
+    expect(total()).toBe('合计：￥0')
+    expect(document.querySelector('.ship__delivery')?.textContent).toContain('快递 运费￥10.00满3包邮')
   })
 })
