@@ -1,5 +1,6 @@
 // Pure helpers of the 一番赏 pages: link building, query decoding, prices and badges.
 import type { SuitGoods } from '@/api/records/box'
+import { formatCents, toCents } from '@/components/pay/core/money'
 
 /** Decodes a query value; a malformed percent sequence shows as it came. */
 export function decodeQuery(value: string | undefined | null): string {
@@ -33,15 +34,9 @@ export const goodsPath = (goodsId: string | number, suitId: string) =>
 export const sharePath = (boxId: string, suitId: string) =>
   pagePath(DETAILS_ROUTE, { IDINFO: boxId, suit_id: suitId, share: 1 })
 
-/** A yuan amount as integer cents; anything unreadable counts as 0. */
-export function toCents(yuan: unknown): number {
-  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' ? Number(yuan.trim() || NaN) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-/** n draws at `price` yuan, to two decimals without float drift. */
+/** n draws at `price` yuan, to two decimals without float drift, counted as the payment sheet counts. */
 export function totalPrice(price: unknown, n: number): string {
-  return ((toCents(price) * Math.max(0, Math.floor(n))) / 100).toFixed(2)
+  return formatCents(toCents(price) * Math.max(0, Math.floor(n)))
 }
 
 /** A count from a reply (number or text); anything unreadable counts as 0. */
