@@ -164,6 +164,31 @@ describe('BoxResultPopup', () => {
     expect(w.emitted('reload')).toHaveLength(1)
   })
 
+  it.each([
+    [1, [['保留', '/static/image/wj/img-16.png'], ['开启', '/static/image/wj/img-15.png']]],
+    [0, [['关闭', '/static/image/wj/img-16.png'], ['确认', '/static/image/wj/img-17.png']]],
+  ])('is_box %j: the state shows its two picture buttons', async (is_box, shown) => {
+    await open({ goods: [entry('手办', 1, 'B赏')], is_box, box: [entry('宝箱', 2, null)] })
+    const buttons = Array.from(document.body.querySelectorAll<HTMLElement>('.box-result__btn'))
+    expect(
+      buttons.map((b) => [b.getAttribute('aria-label'), b.querySelector('img')!.getAttribute('src')!]),
+    ).toEqual(shown.map(([label, image]) => [label, expect.stringMatching(new RegExp(`${image}$`))]))
+  })
+
+  it('either button of the goods state closes with reload and asks nothing more', async () => {
+    for (const label of ['关闭', '确认']) {
+      post.mockReset()
+      document.body.innerHTML = ''
+      const w = await open({ goods: [entry('手办', 1, 'B赏')], is_box: 0, box: [] })
+      expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
+      await click(pictureButton(label))
+      expect(w.emitted('reload')).toHaveLength(1)
+      expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+      expect(post).toHaveBeenCalledTimes(1)
+      w.unmount()
+    }
+  })
+
   it('keeping the box closes with reload and opens nothing', async () => {
     const w = await open({ goods: [], is_box: 1, box: [entry('宝箱', 2, null)] })
     await click(pictureButton('保留'))
