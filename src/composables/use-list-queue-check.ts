@@ -3,7 +3,7 @@
 // queue opens the tapped box 1000 ms later. A failed check counts as standing in no queue.
 import { ref, shallowRef } from 'vue'
 import { api } from '@/api/catalogue'
-import type { BoxSummary, BoxWay, QueueCheck, QueueEntry, QueueKind } from '@/api/records/lists'
+import type { BoxSummary, BoxWay, QueueEntry, QueueKind } from '@/api/records/lists'
 import { Request } from '@/common/httpRequest'
 import { openLink } from '@/common/links'
 import { boxUrl, HOME_WAYS, isKainian, kainianUrl } from '@/config/box-ways'
@@ -29,11 +29,6 @@ export function emptyQueueEntry(): QueueEntry {
 }
 
 type Box = Pick<BoxSummary, 'id' | 'way'>
-
-/** The queue the reply says the user stands in, or null for none or an unreadable reply. */
-function standing(reply: { data: QueueCheck | null | undefined }): QueueEntry | null {
-  return queueStoodIn(reply.data)
-}
 
 export function useListQueueCheck(opts: ListQueueOptions = {}) {
   const ways = opts.ways ?? HOME_WAYS
@@ -68,7 +63,7 @@ export function useListQueueCheck(opts: ListQueueOptions = {}) {
     }
     let entry: QueueEntry | null
     try {
-      entry = standing(await Request.post(api.index.boxIsLine))
+      entry = queueStoodIn((await Request.post(api.index.boxIsLine)).data)
     } catch {
       openBox(box)
       return
@@ -76,7 +71,7 @@ export function useListQueueCheck(opts: ListQueueOptions = {}) {
     if (entry) return showQueue(entry, 1, box)
     if (checkBag) {
       try {
-        entry = standing(await Request.post(api.index.bagIsLine))
+        entry = queueStoodIn((await Request.post(api.index.bagIsLine)).data)
       } catch {
         entry = null
       }
