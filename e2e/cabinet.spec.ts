@@ -16,6 +16,15 @@ async function fillNewAddress(page: Page) {
   await expect(page.getByText('添加成功')).toBeVisible()
 }
 
+/** With an address saved first, opens the ship-selection page from the cabinet. */
+async function addAddressThenSelectGoods(page: Page) {
+  await page.evaluate(() => (location.hash = '#/pagesUser/address/list'))
+  await fillNewAddress(page)
+  await expect(page.locator('.address-list__row:visible')).toHaveCount(1)
+  await page.evaluate(() => (location.hash = '#/pagesUser/box/box'))
+  await page.getByRole('button', { name: '选择发货' }).click()
+}
+
 async function cabinetWith(stand: Stand, page: Page, items: Record<string, unknown>[]) {
   await stand.control('cabinetAdd', { items })
   await loggedIn(page, await stand.token())
@@ -81,11 +90,7 @@ test.describe('box cabinet to a delivery order', () => {
     stand,
   }) => {
     await cabinetWith(stand, page, [{ name: '限定徽章', num: 1 }])
-    await page.evaluate(() => (location.hash = '#/pagesUser/address/list'))
-    await fillNewAddress(page)
-    await expect(page.locator('.address-list__row:visible')).toHaveCount(1)
-    await page.evaluate(() => (location.hash = '#/pagesUser/box/box'))
-    await page.getByRole('button', { name: '选择发货' }).click()
+    await addAddressThenSelectGoods(page)
     await page.getByRole('button', { name: '全选' }).click()
     await page.getByRole('button', { name: '确认发货' }).click()
     await expect(page.locator('.ship__name:visible')).toHaveText('张三')
@@ -109,13 +114,43 @@ test.describe('box cabinet to a delivery order', () => {
     await expect(page.locator('.orders__badge:visible')).toHaveText('待发货')
   })
 
+  test('the safe box keeps goods apart; opened boxes show their prizes, which can be shipped at once', async ({
+    page,
+    stand,
+  }) => {
+    await cabinetWith(stand, page, [{ name: '限定徽章', num: 1 }])
+    await page.getByRole('button', { name: '存入保险箱：限定徽章' }).click()
+    await expect(page.getByText('已存入保险箱')).toBeVisible()
+    await expect(page.locator('.cabinet__row:visible')).toHaveCount(0)
+    await page.getByRole('tab', { name: '保险箱' }).click()
+    await expect(page.locator('.cabinet__row:visible')).toHaveText([/限定徽章/])
+    await expect(page.locator('.cabinet__bar:visible')).toHaveCount(0)
+
+    await stand.control('cabinetAdd', { items: [{ name: '神秘盒', goods_type: 2, link_box_id: 77, num: 2 }] })
+    await page.getByRole('tab', { name: '宝箱' }).click()
+    await expect(page.locator('.cabinet__row:visible')).toHaveText([/神秘盒/])
+    await page.getByRole('button', { name: '一键开启' }).click()
+    await expect(page.getByText('请选择', { exact: true })).toBeVisible()
+    await page.locator('.cabinet__row:visible').click()
+    await page.locator('.van-stepper__minus:visible').click()
+    await page.getByRole('button', { name: '一键开启' }).click()
+    const result = page.getByRole('dialog', { name: '开盒结果' })
+    await expect(result.getByRole('checkbox')).toHaveCount(1)
+    expect((await stand.requests('openBox')).map((r) => r.body)).toEqual([
+      { data: [{ link_box_id: 77, num: 1 }] },
+    ])
+    // One box is left; the reload behind the popup does not close it.
+    await expect(page.locator('.cabinet__row:visible')).toContainText('x1')
+    await expect(result).toBeVisible()
+    await result.getByRole('checkbox').click()
+    await result.getByRole('button', { name: '发货' }).click()
+    await expect.poll(() => topRoute(page)).toBe('/pagesUser/box/shipments')
+    await expect(page.locator('.ship__row:visible')).toHaveCount(1)
+  })
+
   test('a shipped order shows its tracking number and can be received', async ({ page, stand }) => {
     await cabinetWith(stand, page, [{ name: '限定徽章', num: 3 }])
-    await page.evaluate(() => (location.hash = '#/pagesUser/address/list'))
-    await fillNewAddress(page)
-    await expect(page.locator('.address-list__row:visible')).toHaveCount(1)
-    await page.evaluate(() => (location.hash = '#/pagesUser/box/box'))
-    await page.getByRole('button', { name: '选择发货' }).click()
+    await addAddressThenSelectGoods(page)
     await page.locator('.fahuo__row:visible', { hasText: '限定徽章' }).click()
     await page.getByRole('button', { name: '确认发货' }).click()
     await page.getByRole('button', { name: '立即发货' }).click()

@@ -175,7 +175,13 @@ describe('preview, safe box, boxes and sale', () => {
   })
 
   test.each([
-    ['the same box listed twice', [{ link_box_id: 7, num: 2 }, { link_box_id: 7, num: 1 }]],
+    [
+      'the same box listed twice',
+      [
+        { link_box_id: 7, num: 2 },
+        { link_box_id: 7, num: 1 },
+      ],
+    ],
     ['a box not held', [{ link_box_id: 8, num: 1 }]],
     ['a zero count', [{ link_box_id: 7, num: 0 }]],
   ])('opening refuses %s beyond what the cabinet holds and opens nothing', async (_case, data) => {
