@@ -88,7 +88,15 @@ export function removeMember(store: Store, queue: Queue, userId: number): boolea
  */
 export function join(store: Store, queue: Queue, member: Member, change: boolean): void {
   const other = queueOfUser(store, queue.family, member.userId)
-  if (other === queue) return
+  if (other === queue) {
+    // A head told its window is over (the last part of a second) queues again at the end, as it would
+    // a moment later once the window has ended.
+    if (queue.members[0]?.userId === member.userId && secondsShown(store, queue) === 0) {
+      removeMember(store, queue, member.userId)
+      join(store, queue, member, change)
+    }
+    return
+  }
   if (other) {
     if (!change) throw new ApiError(0, '你正在其他队伍中')
     removeMember(store, other, member.userId)
@@ -108,6 +116,14 @@ export function secondsLeft(store: Store, queue: Queue): number {
   return queue.members.length === 0 ? 0 : Math.max(0, Math.ceil((queue.windowEnd - store.now()) / 1000))
 }
 
+/**
+ * Whole seconds of the head's window as the app is told them: rounded down, so the app's count-down ends
+ * no later than the window and its time-out question shows before a poll can report the turn gone.
+ */
+export function secondsShown(store: Store, queue: Queue): number {
+  return queue.members.length === 0 ? 0 : Math.max(0, Math.floor((queue.windowEnd - store.now()) / 1000))
+}
+
 /** The `QueueStatus` record the line endpoints answer. */
 export function statusFor(store: Store, queue: Queue, userId: number | undefined, origin: string) {
   const index = userId === undefined ? -1 : queue.members.findIndex((m) => m.userId === userId)
@@ -119,7 +135,7 @@ export function statusFor(store: Store, queue: Queue, userId: number | undefined
     is_in_line: 1,
     line_num: index,
     after_line_num: queue.members.length - index - 1,
-    line_expire_time: index === 0 ? secondsLeft(store, queue) : 0,
+    line_expire_time: index === 0 ? secondsShown(store, queue) : 0,
     user,
   }
 }

@@ -65,14 +65,34 @@ describe('queues', () => {
     expect(await line(101, 10101)).toMatchObject({ line_num: 1 })
     await t.control('queuePeople', { box_id: 101, suit_id: 10101, remove: true })
     const own = await line(101, 10101)
-    expect(own).toMatchObject({ is_in_line: 1, line_num: 0, line_expire_time: 60 })
+    expect(own).toMatchObject({ is_in_line: 1, line_num: 0 })
+    // Whole seconds left, rounded down: a fresh window of 60 reads 59 once a moment has passed.
+    expect([59, 60]).toContain(own.line_expire_time)
     expect(() => assertTurn(t.store, DEMO_USER_ID, 101, 10101)).not.toThrow()
 
-    await t.control('clock', { advance: 59_500 })
-    expect(await line(101, 10101)).toMatchObject({ line_expire_time: 1 })
+    await t.control('clock', { advance: 58_500 })
+    expect(await line(101, 10101)).toMatchObject({ is_in_line: 1, line_num: 0, line_expire_time: 1 })
+    // The last part of a second is not promised, so the app's count-down ends first.
+    await t.control('clock', { advance: 1000 })
+    expect(await line(101, 10101)).toMatchObject({ is_in_line: 1, line_num: 0, line_expire_time: 0 })
     await t.control('clock', { advance: 500 })
     expect(await line(101, 10101)).toMatchObject({ is_in_line: 0, line_num: 0 })
     expect(() => assertTurn(t.store, DEMO_USER_ID, 101, 10101)).toThrow('请先排队,在购买')
+  })
+
+  test('queueing again in the last part of a second of the own turn goes to the end of the line', async () => {
+    await t.post('boxJoin', { box_id: 101, suit_id: 10101, is_change: 1 }, token)
+    await t.control('clock', { advance: 30_000 })
+    // With time left, joining again changes nothing.
+    await t.post('boxJoin', { box_id: 101, suit_id: 10101, is_change: 1 }, token)
+    const kept = await line(101, 10101)
+    expect(kept).toMatchObject({ is_in_line: 1, line_num: 0 })
+    expect([29, 30]).toContain(kept.line_expire_time)
+    await t.control('queuePeople', { box_id: 101, suit_id: 10101, count: 1 })
+    await t.control('clock', { advance: 29_600 })
+    expect(await line(101, 10101)).toMatchObject({ line_num: 0, line_expire_time: 0, after_line_num: 1 })
+    await t.post('boxJoin', { box_id: 101, suit_id: 10101, is_change: 1 }, token)
+    expect(await line(101, 10101)).toMatchObject({ is_in_line: 1, line_num: 1, after_line_num: 0 })
   })
 
   test('a user stands in one box queue: is_change moves them, otherwise another queue refuses', async () => {

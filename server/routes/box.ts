@@ -11,6 +11,7 @@ import {
   queueOfUser,
   removeSimulated,
   secondsLeft,
+  secondsShown,
   setWindowSeconds,
   statusFor,
   type Queue,
@@ -43,7 +44,7 @@ function entryFor(store: Store, queue: Queue, userId: number, origin: string) {
     image: box?.image ?? '',
     name: box?.name ?? '',
     line_num: index,
-    line_expire_time: index === 0 ? secondsLeft(store, queue) : 0,
+    line_expire_time: index === 0 ? secondsShown(store, queue) : 0,
     user: queue.members.slice(0, index).map((m) => ({ avatar: absoluteUrl(origin, m.avatar) })),
   }
 }
