@@ -150,6 +150,19 @@ describe('components/pay/pay', () => {
     expect($('gold')!.getAttribute('aria-checked')).toBe('true')
   })
 
+  it('tapping the Alipay row returns the button to idle while paying and keeps paying with Alipay', async () => {
+    replies.orderBox = () => ({ order_no: 'KM7', real_price: '29.70' })
+    await sheet(PayBox, props, 3)
+    await tap('agree')
+    await tap('pay')
+    expect($('pay')!.textContent).toContain('支付中...')
+    await tap('alipay')
+    expect($('pay')!.textContent).toContain('确定支付')
+    expect($('alipay')!.getAttribute('aria-checked')).toBe('true')
+    expect($('gold')!.getAttribute('aria-checked')).toBe('false')
+    expect(sent('pay')).toEqual([{ order_no: 'KM7', pay_id: 4 }])
+  })
+
   it.each([
     ['1', 'orderBox', { suit_id: 10401 }],
     ['8', 'orderTreasureBox', { suit_id: 10401 }],

@@ -200,6 +200,12 @@ export function usePaySheet(options: PaySheetOptions) {
     payment.idle()
   }
 
+  /** The method row: Alipay is the only method; choosing it returns the button to idle like the gold toggle. */
+  function chooseAlipay() {
+    pay_type.value = 4
+    payment.idle()
+  }
+
   function toggleAgreement() {
     payOne.value = !payOne.value
   }
@@ -239,6 +245,7 @@ export function usePaySheet(options: PaySheetOptions) {
     close,
     tapCoupon,
     toggleGold,
+    chooseAlipay,
     toggleAgreement,
     openAgreement,
     submit,
