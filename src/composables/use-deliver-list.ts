@@ -30,32 +30,47 @@ export function orderTime(value: unknown): string {
   return `${two(d.getMonth() + 1)}月${two(d.getDate())}日${two(d.getHours())}时${two(d.getMinutes())}分`
 }
 
+type ListBody = { page: number; limit: '20'; type: 1 | 2; state: DeliveryState }
+
 export function useDeliverList() {
   const status = ref<1 | 2>(1)
   const type = ref(0)
   const list = Object.values(STATE_LABELS)
   const datalist = ref<DeliveryOrder[]>([])
   const page = ref(1)
-  // Only the newest request may fill the list: a slow reply for an old kind or tab is dropped.
+  // A fresh load (kind, tab, receipt) replaces the rows and drops every older reply. A next page
+  // asked while a fresh load is still out waits for it, and is asked only when that load's rows show:
+  // one kind's or tab's page never lands under another.
   let seq = 0
+  let shown = 0
+  let landed: Promise<void> = Promise.resolve()
 
-  async function load(append: boolean) {
-    const mine = ++seq
+  async function fetch(mine: number, body: ListBody, append: boolean) {
+    if (mine !== seq || (append && mine !== shown)) return
     showLoading()
     try {
-      const res = await Request.post(api.user.deliverList, {
-        page: page.value,
-        limit: '20',
-        type: status.value,
-        state: (type.value + 1) as DeliveryState,
-      })
+      const res = await Request.post(api.user.deliverList, body)
+      // A newer fresh load is out; it hides the indicator when it lands.
       if (mine !== seq) return
       hideLoading()
       const rows = Array.isArray(res.data?.data) ? res.data.data : []
       datalist.value = append ? [...datalist.value, ...rows] : rows
+      shown = mine
     } catch {
       // The request client has told the user; the rows stay.
     }
+  }
+
+  function load(append: boolean): Promise<void> {
+    const mine = append ? seq : ++seq
+    const body: ListBody = {
+      page: page.value,
+      limit: '20',
+      type: status.value,
+      state: (type.value + 1) as DeliveryState,
+    }
+    landed = append ? landed.then(() => fetch(mine, body, true)) : fetch(mine, body, false)
+    return landed
   }
 
   function setKind(kind: 1 | 2) {

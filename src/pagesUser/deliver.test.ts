@@ -96,4 +96,32 @@ describe('order list', () => {
     ])
     expect(document.querySelectorAll('.orders__card')).toHaveLength(1)
   })
+
+  it('a next page asked while a kind switch is out waits for it and lands under the new kind', async () => {
+    let shopPage1!: (v: unknown) => void
+    post.mockImplementation((_path: string, body: { page: number; type: number }) =>
+      body.type === 2 && body.page === 1
+        ? new Promise((r) => (shopPage1 = r))
+        : Promise.resolve({
+            code: 1,
+            data: {
+              data: [{ ...order(body.type * 10 + body.page, 1, ''), order_no: `K${body.type}P${body.page}` }],
+            },
+          }),
+    )
+    await openPage('/pagesUser/deliver', Deliver)
+    const numbers = () => [...document.querySelectorAll('.orders__no')].map((n) => n.textContent)
+    expect(numbers()).toEqual(['订单编号：K1P1'])
+    ;[...document.querySelectorAll<HTMLButtonElement>('.orders__kind')][1]!.click()
+    await settle()
+    callHooks(stack.at(-1)!.ctx, 'reachBottom')
+    await settle()
+    // The old kind's rows stay on screen and nothing is appended to them.
+    expect(numbers()).toEqual(['订单编号：K1P1'])
+    expect(lists()).toHaveLength(2)
+    shopPage1({ code: 1, data: { data: [{ ...order(21, 1, ''), order_no: 'K2P1' }] } })
+    await settle()
+    expect(lists().at(-1)).toEqual({ page: 2, limit: '20', type: 2, state: 1 })
+    expect(numbers()).toEqual(['订单编号：K2P1', '订单编号：K2P2'])
+  })
 })
