@@ -116,12 +116,16 @@ export function usePayment(options: PaymentOptions) {
     }
   }
 
-  function payInfos(orderNo: string, params: PayParams) {
-    if (!isWechatParams(params)) return fail()
+  /** Settles once WeChat Pay has answered, so a caller can hold its button until then. */
+  function payInfos(orderNo: string, params: PayParams): Promise<void> {
+    if (!isWechatParams(params)) return Promise.resolve(fail())
     const { timeStamp, nonceStr, package: pkg, signType, paySign } = params
-    void payment()
+    return payment()
       .requestWechatPay({ timeStamp, nonceStr, package: pkg, signType, paySign })
-      .then((ok) => (ok ? succeed(orderNo) : fail()))
+      .then(
+        (ok) => (ok ? succeed(orderNo) : fail()),
+        () => fail(),
+      )
   }
 
   function payApp(orderNo: string, params: PayParams) {
@@ -160,7 +164,7 @@ export function usePayment(options: PaymentOptions) {
       inFlight = false
     }
     if (gone) return
-    if (payId === 1) payInfos(orderNo, params)
+    if (payId === 1) await payInfos(orderNo, params)
     else if (payId === 4) payApp(orderNo, params)
     else payH5(orderNo, params)
   }

@@ -149,6 +149,29 @@ describe('shipment order', () => {
     }
   })
 
+  it('taps while WeChat Pay is open post nothing more', async () => {
+    replies.deliver = { code: 1, msg: '请支付运费', data: { order_no: 'YF1' } }
+    replies.pay = {
+      code: 1,
+      data: { timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'MD5', paySign: 'S' },
+    }
+    let answer!: (ok: boolean) => void
+    wechat.mockReturnValue(new Promise((r) => (answer = r)))
+    await open()
+    submit().click()
+    await settle()
+    expect(wechat).toHaveBeenCalledTimes(1)
+    submit().click()
+    await settle()
+    expect(calls('deliver')).toHaveLength(1)
+    answer(false)
+    await settle()
+    expect(toast).toHaveBeenCalledWith('支付失败')
+    submit().click()
+    await settle()
+    expect(calls('deliver')).toHaveLength(2)
+  })
+
   it('the sale address sells the goods back instead, showing bare sell-back values and no total', async () => {
     replies.deliverPreview = {
       code: 1,
