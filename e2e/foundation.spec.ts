@@ -78,7 +78,7 @@ test.describe('shell and request client', () => {
   })
 
   test('a dropped connection fails quietly: no toast, blank page', async ({ page, stand }) => {
-    await stand.script({ path: 'single', drop: true, times: 5 })
+    await stand.script({ path: 'single', drop: true, times: 100 })
     await page.goto('/#/pages/rule/rule?IDINFO=4')
     await expect.poll(async () => (await stand.requests('single')).length).toBeGreaterThan(0)
     await expect(page.locator('.van-toast')).toHaveCount(0)
