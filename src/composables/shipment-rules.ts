@@ -2,6 +2,7 @@
 // the address text and sale mode, and the goods list sent to the server.
 import type { AddressRecord } from '@/api/records/address'
 import type { CabinetItem } from '@/api/records/cabinet'
+import { recordRows } from '@/common/records'
 
 export interface ShipRow extends CabinetItem {
   /** Quantity to ship, 1 to `num`. */
@@ -58,8 +59,5 @@ export function goodsData(rows: readonly ShipRow[]): string {
 
 /** Rows as the preview answered them, each starting at the quantity held. */
 export function withQuantities(rows: unknown): ShipRow[] {
-  if (!Array.isArray(rows)) return []
-  return rows
-    .filter((r): r is CabinetItem => !!r && typeof r === 'object')
-    .map((r) => ({ ...r, val: Math.max(1, toCount(r.num)) }))
+  return recordRows<CabinetItem>(rows).map((r) => ({ ...r, val: Math.max(1, toCount(r.num)) }))
 }

@@ -8,6 +8,7 @@ import { Request } from '@/common/httpRequest'
 import { useInFlight } from '@/composables/use-in-flight'
 import { usePageTimers } from '@/composables/use-page-timers'
 import { hideLoading, onShow, showLoading, showToast } from '@/shell'
+import { recordRows } from '@/common/records'
 
 export const TAB_LIST = ['赏袋', '宝箱', '保险箱'] as const
 export const SAFE_RELOAD_MS = 300
@@ -21,10 +22,11 @@ export function waitListBody(tabIndex: number): { goods_type: 1 | 2; is_safe_box
 }
 
 function rowsOf(data: unknown): CabinetRow[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((r): r is CabinetItem => !!r && typeof r === 'object')
-    .map((r) => ({ ...r, status: false, val: Math.max(1, Number(r.num) || 0) }))
+  return recordRows<CabinetItem>(data).map((r) => ({
+    ...r,
+    status: false,
+    val: Math.max(1, Number(r.num) || 0),
+  }))
 }
 
 export function useCabinet(opened: (goods: OpenedPrize[]) => void) {
