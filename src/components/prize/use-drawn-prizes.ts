@@ -5,6 +5,7 @@ import { api } from '@/api/catalogue'
 import type { DrawnPrize } from '@/api/records/order'
 import { Request } from '@/common/httpRequest'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
+import { recordRows } from '@/common/records'
 
 export const OPENING_ANIMATION_MS = 1500
 export const SHIPMENTS_ROUTE = '/pagesUser/box/shipments'
@@ -26,7 +27,7 @@ export function useDrawnPrizes(options: DrawnPrizesOptions) {
     let rows: DrawnPrize[]
     try {
       const res = await Request.post(api.index.prizeBox, { order_no: String(orderNo) })
-      rows = Array.isArray(res.data) ? res.data : []
+      rows = recordRows(res.data)
     } catch {
       return
     }

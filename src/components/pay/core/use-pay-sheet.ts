@@ -10,6 +10,7 @@ import { navigateTo, showToast } from '@/shell'
 import { usePayment } from '@/composables/use-payment'
 import { chosenCoupon, couponId, type ChosenCoupon } from './coupon'
 import { formatCents, orderTotal, toCents, totalLessCoupon } from './money'
+import { recordRows } from '@/common/records'
 
 /** What a sheet reads of the page's record: the unit price, and on the lucky sheet the bag's card. */
 export interface PayInfo {
@@ -97,7 +98,7 @@ export type PaySheetOptions = (
 }
 
 function asList(data: unknown): CouponRecord[] {
-  return Array.isArray(data) ? (data as CouponRecord[]) : []
+  return recordRows<CouponRecord>(data)
 }
 
 export function usePaySheet(options: PaySheetOptions) {

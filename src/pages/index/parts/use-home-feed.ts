@@ -6,6 +6,7 @@ import { api } from '@/api/catalogue'
 import type { BoxSummary } from '@/api/records/lists'
 import { Request } from '@/common/httpRequest'
 import { hideLoading, showLoading } from '@/shell'
+import { recordRows } from '@/common/records'
 
 export const FEED_LIMIT = '10'
 
@@ -43,7 +44,7 @@ export function useHomeFeed() {
     if (!got) return
     hideLoading()
     if (mine !== generation || cId !== tabs_type.value) return
-    const list = Array.isArray(got.rows) ? (got.rows as BoxSummary[]) : []
+    const list = recordRows<BoxSummary>(got.rows)
     goodsList.value = append ? [...goodsList.value, ...list] : list
   }
 
