@@ -208,3 +208,17 @@ test.describe('list, record and goods pages', () => {
     })
   }
 })
+
+test('the system back leaves at once, with no queue question, even in line', async ({ page, stand }) => {
+  const token = await stand.token()
+  await loggedIn(page, token)
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await joinAsUser(page, token)
+  await openDetails(page, stand)
+  await page.goBack()
+  await expect(page.getByText('协议正文')).toBeVisible()
+  expect(await topRoute(page)).toBe('/pages/rule/rule')
+  expect(lines).toContain('onBackPress')
+  expect(await stand.requests('cancelLine')).toEqual([])
+})

@@ -1,6 +1,7 @@
 // Mirrors the page stack in the address bar and lets the browser's back button close the top page.
 // The browser history holds at most two entries of ours: the page below and a "trap" entry on top;
 // going back from the trap closes one page and, while pages remain above the root, sets a new trap.
+import { callHooks } from './page'
 import { entryUrl, navigateBack, navigateTo, onStackChange, stack, topPage } from './router'
 
 let trapped = false
@@ -47,8 +48,11 @@ export function installHistory(): void {
       return
     }
     trapped = false
-    if (stack.length > 1) void navigateBack(1)
-    else sync()
+    const top = topPage()
+    if (top && stack.length > 1) {
+      callHooks(top.ctx, 'backPress')
+      void navigateBack(1)
+    } else sync()
   })
   // Browsers that change the address without a popstate still report it here.
   window.addEventListener('hashchange', openLinked)

@@ -25,6 +25,8 @@ export interface PageHooks {
   reachBottom: (() => void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
   share: ((e: ShareEvent) => ShareContent | void)[]
+  /** The system back (key, gesture, browser button) is closing the page. */
+  backPress: (() => void)[]
 }
 
 export interface PageContext {
@@ -56,6 +58,7 @@ export function createPageContext(id: number, route: string, query: Query, title
       reachBottom: [],
       pageScroll: [],
       share: [],
+      backPress: [],
     },
   }
 }
@@ -74,6 +77,7 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 export const onShareAppMessage = (fn: (e: ShareEvent) => ShareContent | void) => register('share', fn)
+export const onBackPress = (fn: () => void) => register('backPress', fn)
 
 /** The page the calling component belongs to. */
 export function usePage(): PageContext | null {
