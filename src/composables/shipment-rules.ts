@@ -2,34 +2,28 @@
 // the address text and sale mode, and the goods list sent to the server.
 import type { AddressRecord } from '@/api/records/address'
 import type { CabinetItem } from '@/api/records/cabinet'
-import { recordRows } from '@/common/records'
+import { readCount, readRows } from '@/common/readers'
 
 export interface ShipRow extends CabinetItem {
   /** Quantity to ship, 1 to `num`. */
   val: number
 }
 
-/** A count sent as a number or a text ("3"); anything else is 0. */
-export function toCount(value: unknown): number {
-  const n = typeof value === 'string' ? Number(value.trim()) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
-
-const excluded = (row: CabinetItem) => toCount(row.no_free_deliver) === 1
+const excluded = (row: CabinetItem) => readCount(row.no_free_deliver) === 1
 
 /** At load every row counts toward free shipping, with the quantity held. */
 export function countAtLoad(rows: readonly CabinetItem[]): number {
-  return rows.reduce((sum, r) => sum + toCount(r.num), 0)
+  return rows.reduce((sum, r) => sum + readCount(r.num), 0)
 }
 
 /** From the first quantity change on, rows marked no_free_deliver stop counting. */
 export function countAfterChange(rows: readonly ShipRow[]): number {
-  return rows.reduce((sum, r) => (excluded(r) ? sum : sum + toCount(r.val)), 0)
+  return rows.reduce((sum, r) => (excluded(r) ? sum : sum + readCount(r.val)), 0)
 }
 
 /** "￥0" once the count reaches site_num (an empty setting counts as 0), else the freight. */
 export function freightTotal(zongNum: number, siteNum: string, siteFreight: string): string {
-  return zongNum >= toCount(siteNum) ? '￥0' : `￥${siteFreight}`
+  return zongNum >= readCount(siteNum) ? '￥0' : `￥${siteFreight}`
 }
 
 /** An address counts as chosen only when it has an id. */
@@ -59,5 +53,5 @@ export function goodsData(rows: readonly ShipRow[]): string {
 
 /** Rows as the preview answered them, each starting at the quantity held. */
 export function withQuantities(rows: unknown): ShipRow[] {
-  return recordRows<CabinetItem>(rows).map((r) => ({ ...r, val: Math.max(1, toCount(r.num)) }))
+  return readRows<CabinetItem>(rows).map((r) => ({ ...r, val: Math.max(1, readCount(r.num)) }))
 }

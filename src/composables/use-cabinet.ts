@@ -8,7 +8,7 @@ import { Request } from '@/common/httpRequest'
 import { useInFlight } from '@/composables/use-in-flight'
 import { usePageTimers } from '@/composables/use-page-timers'
 import { hideLoading, onShow, showLoading, showToast } from '@/shell'
-import { recordRows } from '@/common/records'
+import { readRows } from '@/common/readers'
 
 export const TAB_LIST = ['赏袋', '宝箱', '保险箱'] as const
 export const SAFE_RELOAD_MS = 300
@@ -22,7 +22,7 @@ export function waitListBody(tabIndex: number): { goods_type: 1 | 2; is_safe_box
 }
 
 function rowsOf(data: unknown): CabinetRow[] {
-  return recordRows<CabinetItem>(data).map((r) => ({
+  return readRows<CabinetItem>(data).map((r) => ({
     ...r,
     status: false,
     val: Math.max(1, Number(r.num) || 0),

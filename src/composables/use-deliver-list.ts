@@ -4,7 +4,7 @@ import { api } from '@/api/catalogue'
 import type { DeliveryOrder, DeliveryState } from '@/api/records/deliver'
 import { Request } from '@/common/httpRequest'
 import { hideLoading, onLoad, onReachBottom, showLoading, showToast } from '@/shell'
-import { recordRows } from '@/common/records'
+import { readRows } from '@/common/readers'
 
 export const STATE_LABELS: Record<DeliveryState, string> = { 1: '待发货', 2: '待收货', 3: '已收货' }
 
@@ -54,7 +54,7 @@ export function useDeliverList() {
       // A newer fresh load is out; it hides the indicator when it lands.
       if (mine !== seq) return
       hideLoading()
-      const rows = recordRows<DeliveryOrder>(res.data?.data)
+      const rows = readRows<DeliveryOrder>(res.data?.data)
       datalist.value = append ? [...datalist.value, ...rows] : rows
       shown = mine
     } catch {

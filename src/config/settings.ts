@@ -1,6 +1,9 @@
 // $configs: deployment settings, fixed at build time from VITE_* variables. Unset, they point at the
 // server that serves the app itself (the stand-in server on `npm start`).
 
+import { readPicture } from '@/common/readers'
+import placeholder from '@/static/placeholder.svg'
+
 const env = import.meta.env
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787'
 
@@ -42,9 +45,16 @@ export const cashierHost: string = trimSlash(
         : origin),
 )
 
-/** Joins a server-relative path ("/static/image/a.png") to `urls`; full addresses pass unchanged. */
-export function assetUrl(path: string | null | undefined): string {
-  if (!path) return ''
-  if (/^(https?:)?\/\//i.test(path) || path.startsWith('data:') || path.startsWith('blob:')) return path
-  return configs.urls + (path.startsWith('/') ? path : `/${path}`)
+/** Shown where a picture field holds something that is not an address. */
+export const PLACEHOLDER_PICTURE = placeholder
+
+/**
+ * Joins a server-relative path ("/static/image/a.png") to `urls`; full addresses pass unchanged. No
+ * picture is ''; a field that is not an address (a number, an object) is the placeholder.
+ */
+export function assetUrl(path: unknown): string {
+  const text = readPicture(path, PLACEHOLDER_PICTURE)
+  if (!text || text === PLACEHOLDER_PICTURE) return text
+  if (/^(https?:)?\/\//i.test(text) || text.startsWith('data:') || text.startsWith('blob:')) return text
+  return configs.urls + (text.startsWith('/') ? text : `/${text}`)
 }

@@ -4,11 +4,11 @@ import { onBeforeUnmount, ref } from 'vue'
 import { api } from '@/api/catalogue'
 import type { DrawnPrize } from '@/api/records/order'
 import { Request } from '@/common/httpRequest'
-import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
-import { recordRows } from '@/common/records'
+import { openShipments } from '@/common/shipments-link'
+import { hideLoading, showLoading, showToast } from '@/shell'
+import { readRows } from '@/common/readers'
 
 export const OPENING_ANIMATION_MS = 1500
-export const SHIPMENTS_ROUTE = '/pagesUser/box/shipments'
 
 export interface DrawnPrizesOptions {
   /** Show an untitled loading indicator while the prizes load. */
@@ -27,7 +27,7 @@ export function useDrawnPrizes(options: DrawnPrizesOptions) {
     let rows: DrawnPrize[]
     try {
       const res = await Request.post(api.index.prizeBox, { order_no: String(orderNo) })
-      rows = recordRows(res.data)
+      rows = readRows(res.data)
     } catch {
       return
     }
@@ -58,7 +58,7 @@ export function useDrawnPrizes(options: DrawnPrizesOptions) {
       return
     }
     show.value = false
-    void navigateTo(`${SHIPMENTS_ROUTE}?ids=${ids.join(',')}`)
+    openShipments(ids)
   }
 
   function close() {

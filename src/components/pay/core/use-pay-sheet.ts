@@ -9,8 +9,9 @@ import { Request } from '@/common/httpRequest'
 import { navigateTo, showToast } from '@/shell'
 import { usePayment } from '@/composables/use-payment'
 import { chosenCoupon, couponId, type ChosenCoupon } from './coupon'
-import { formatCents, orderTotal, toCents, totalLessCoupon } from './money'
-import { recordRows } from '@/common/records'
+import { formatCents, readCents } from '@/common/readers'
+import { orderTotal, totalLessCoupon } from './money'
+import { readRows } from '@/common/readers'
 
 /** What a sheet reads of the page's record: the unit price, and on the lucky sheet the bag's card. */
 export interface PayInfo {
@@ -98,7 +99,7 @@ export type PaySheetOptions = (
 }
 
 function asList(data: unknown): CouponRecord[] {
-  return recordRows<CouponRecord>(data)
+  return readRows<CouponRecord>(data)
 }
 
 export function usePaySheet(options: PaySheetOptions) {
@@ -137,8 +138,8 @@ export function usePaySheet(options: PaySheetOptions) {
   const shownTotal = computed(() =>
     chosen.value ? totalLessCoupon(sumPrcie.value, chosen.value.amount) : sumPrcie.value,
   )
-  const couponAmount = computed(() => (chosen.value ? formatCents(toCents(chosen.value.amount)) : ''))
-  const unitPrice = computed(() => formatCents(toCents(props.payInfo?.price)))
+  const couponAmount = computed(() => (chosen.value ? formatCents(readCents(chosen.value.amount)) : ''))
+  const unitPrice = computed(() => formatCents(readCents(props.payInfo?.price)))
 
   // Only the latest opening's replies count: a slow reply of an earlier total must not replace them.
   let opening = 0

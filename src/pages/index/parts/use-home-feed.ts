@@ -6,7 +6,7 @@ import { api } from '@/api/catalogue'
 import type { BoxSummary } from '@/api/records/lists'
 import { Request } from '@/common/httpRequest'
 import { hideLoading, showLoading } from '@/shell'
-import { recordRows } from '@/common/records'
+import { readRows } from '@/common/readers'
 
 export const FEED_LIMIT = '10'
 
@@ -44,7 +44,7 @@ export function useHomeFeed() {
     if (!got) return
     hideLoading()
     if (mine !== generation || cId !== tabs_type.value) return
-    const list = recordRows<BoxSummary>(got.rows)
+    const list = readRows<BoxSummary>(got.rows)
     goodsList.value = append ? [...goodsList.value, ...list] : list
   }
 

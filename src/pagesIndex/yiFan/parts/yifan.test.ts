@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeStyle, buyButtons, decodeQuery, goodsPath, recordPath, sharePath, totalPrice } from './yifan'
+import { badgeStyle, buyButtons, goodsPath, recordPath, sharePath, totalPrice } from './yifan'
 
 describe('links', () => {
   it('encodes every value, so names with & = # arrive whole', () => {
@@ -11,16 +11,6 @@ describe('links', () => {
     expect(name).toBe('星&海=#1 赏')
     expect(goodsPath('1&2', '9')).toBe('/pagesIndex/yiFan/goodsDeatils?type=yiFan&id=1%262&suit_id=9')
     expect(sharePath('101', '10101')).toBe('/pagesIndex/yiFan/deatils?IDINFO=101&suit_id=10101&share=1')
-  })
-
-  it.each([
-    ['%E6%98%9F%26', '星&'],
-    ['%E6%98%9F%2', '%E6%98%9F%2'],
-    ['100%', '100%'],
-    ['<b>x</b>', '<b>x</b>'],
-    [undefined, ''],
-  ])('decodes %s as %s without throwing', (raw, text) => {
-    expect(decodeQuery(raw)).toBe(text)
   })
 })
 

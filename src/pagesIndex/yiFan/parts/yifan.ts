@@ -1,16 +1,6 @@
 // Pure helpers of the 一番赏 pages: link building, query decoding, prices and badges.
 import type { SuitGoods } from '@/api/records/box'
-import { formatCents, toCents } from '@/components/pay/core/money'
-
-/** Decodes a query value; a malformed percent sequence shows as it came. */
-export function decodeQuery(value: string | undefined | null): string {
-  if (value === undefined || value === null) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+import { formatCents, readCents, readCount } from '@/common/readers'
 
 /** A page path with every query value percent-encoded; missing values are left out. */
 export function pagePath(route: string, query: Record<string, string | number | null | undefined>): string {
@@ -36,13 +26,7 @@ export const sharePath = (boxId: string, suitId: string) =>
 
 /** n draws at `price` yuan, to two decimals without float drift, counted as the payment sheet counts. */
 export function totalPrice(price: unknown, n: number): string {
-  return formatCents(toCents(price) * Math.max(0, Math.floor(n)))
-}
-
-/** A count from a reply (number or text); anything unreadable counts as 0. */
-export function toCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim() || NaN) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  return formatCents(readCents(price) * Math.max(0, Math.floor(n)))
 }
 
 export interface BuyButton {
@@ -53,7 +37,7 @@ export interface BuyButton {
 
 /** The four buy buttons, left to right. "买一个" shows the price exactly as the server sent it. */
 export function buyButtons(price: unknown, totalSurplus: unknown): BuyButton[] {
-  const left = toCount(totalSurplus)
+  const left = readCount(totalSurplus)
   const raw = typeof price === 'string' || typeof price === 'number' ? String(price) : '0'
   return [
     { label: '买全部', draws: left, price: totalPrice(price, left) },
@@ -73,6 +57,6 @@ export function badgeStyle(goods: Pick<SuitGoods, 'is_special' | 'level'>): 1 | 
 
 /** Remaining share of a suit, 0 to 100, for the progress bar. */
 export function remainingPercent(surplus: unknown, total: unknown): number {
-  const t = toCount(total)
-  return t === 0 ? 0 : Math.min(100, (toCount(surplus) / t) * 100)
+  const t = readCount(total)
+  return t === 0 ? 0 : Math.min(100, (readCount(surplus) / t) * 100)
 }

@@ -1,0 +1,13 @@
+// Selected prizes go to the shipment order page as their ids, comma-joined in `ids`.
+import { navigateTo } from '@/shell'
+
+export const SHIPMENTS_ROUTE = '/pagesUser/box/shipments'
+
+export function shipmentsPath(ids: readonly (string | number)[]): string {
+  return `${SHIPMENTS_ROUTE}?ids=${ids.map((id) => encodeURIComponent(String(id))).join(',')}`
+}
+
+/** Opens the shipment order page for the selected prizes. */
+export function openShipments(ids: readonly (string | number)[]): void {
+  void navigateTo(shipmentsPath(ids)).catch(() => undefined)
+}
