@@ -2,14 +2,14 @@
 // of our route table, or a web address in the web page where the caller allows it; an empty link
 // says the feature is not ready; anything else (script, other schemes, unknown paths) opens nothing.
 import type { AdItem, AdSlot } from '@/api/records/lists'
-import { findRoute } from '@/config/routes'
+import { isRoutePath, type RouteUrl } from '@/config/routes'
 import { navigateTo, parseUrl, showModal } from '@/shell'
 
 export const NOT_READY_TITLE = '提示'
 export const NOT_READY_TEXT = '功能开发中,敬请期待'
 export const WEB_PAGE = '/pages/webview/webview'
 
-export type LinkPlan = { kind: 'empty' } | { kind: 'page'; url: string } | { kind: 'refused' }
+export type LinkPlan = { kind: 'empty' } | { kind: 'page'; url: RouteUrl } | { kind: 'refused' }
 
 /** True for an absolute http or https address. */
 export function isWebAddress(url: unknown): boolean {
@@ -39,7 +39,7 @@ export function planLink(url: unknown, opts: { web?: boolean } = {}): LinkPlan {
   // An app path starts with one "/" (or none); "//host" or "scheme:" never names a page.
   if (text.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(text)) return { kind: 'refused' }
   const { route, search } = parseUrl(text)
-  if (!findRoute(route)) return { kind: 'refused' }
+  if (!isRoutePath(route)) return { kind: 'refused' }
   return { kind: 'page', url: search ? `${route}?${search}` : route }
 }
 

@@ -1,6 +1,7 @@
 // Rules of the address editor: the form checks in their order, the mobile test, and the record
 // carried to the editor in the INFO query value (encoded once by the list, decoded once here).
 import type { AddressForm, AddressRecord } from '@/api/records/address'
+import type { RouteUrl } from '@/config/routes'
 
 /** The mobile-number test: a mainland mobile number, 11 digits from 13 to 19. */
 export function isMobileNumber(value: string): boolean {
@@ -26,7 +27,7 @@ export function emptyAddress(): AddressRecord {
 }
 
 /** The editor's route for a record: its JSON text encoded once as a query value. */
-export function editorUrl(record: AddressRecord): string {
+export function editorUrl(record: AddressRecord): RouteUrl {
   return `/pagesUser/address/deatils?type=2&INFO=${encodeURIComponent(JSON.stringify(record))}`
 }
 

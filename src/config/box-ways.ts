@@ -2,12 +2,13 @@
 // Every list page and the details pages read it; which ways a given list routes is that list's own
 // choice (the sets below).
 import type { BoxSummary, BoxWay } from '@/api/records/lists'
+import type { RoutePath, RouteUrl } from './routes'
 
 export interface WayInfo {
   /** Mode label on box cards; empty where a card carries none. */
   label: string
   /** Details page of the mode. */
-  route: string
+  route: RoutePath
   /** Query key that carries the box id. */
   key: 'IDINFO' | 'id'
 }
@@ -47,7 +48,7 @@ export function wayLabel(value: unknown): string {
 export function boxUrl(
   box: Pick<BoxSummary, 'id' | 'way'>,
   ways: readonly BoxWay[] = HOME_WAYS,
-): string | null {
+): RouteUrl | null {
   const way = toBoxWay(box.way)
   if (way === null || !ways.includes(way)) return null
   const { route, key } = BOX_WAYS[way]
@@ -60,6 +61,6 @@ export function isKainian(box: Pick<BoxSummary, 'way'>): boolean {
 }
 
 /** The 开年 page of a box. */
-export function kainianUrl(box: Pick<BoxSummary, 'id'>): string {
-  return boxUrl({ id: box.id, way: -1 }, [-1]) as string
+export function kainianUrl(box: Pick<BoxSummary, 'id'>): RouteUrl {
+  return boxUrl({ id: box.id, way: -1 }, [-1])!
 }

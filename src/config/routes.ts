@@ -9,7 +9,7 @@ export interface RouteMeta {
 }
 
 export interface RouteRecord {
-  path: string
+  path: RoutePath
   title: string
   pullDown: boolean
   ownBar: boolean
@@ -18,8 +18,8 @@ export interface RouteRecord {
 }
 
 export const APP_NAME = 'Kelmora'
-export const HOME_ROUTE = '/pages/index/index'
-export const LOGIN_ROUTE = '/pages/login/login'
+export const HOME_ROUTE = '/pages/index/index' satisfies RoutePath
+export const LOGIN_ROUTE = '/pages/login/login' satisfies RoutePath
 
 export const windowDefaults = {
   barTextColor: '#000000',
@@ -143,16 +143,19 @@ const paths = [
   '/pagesIndex/wujing/hall',
 ] as const
 
+/** A route of the table: a misspelt path fails to compile. */
 export type RoutePath = (typeof paths)[number]
+/** A route with or without its query text, as the navigation calls take it. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
-const pullDown = new Set<string>([
+const pullDown = new Set<RoutePath>([
   '/pages/index/index',
   '/pages/shop/shop',
   '/pages/user/user',
   '/pagesUser/coupon/ctCoupon',
 ])
 
-const ownBar = new Set<string>([
+const ownBar = new Set<RoutePath>([
   '/pages/index/index',
   '/pages/shop/shop',
   '/pages/coupon/coupon',
@@ -186,7 +189,7 @@ const ownBar = new Set<string>([
   '/pagesUser/coupon/festival',
 ])
 
-const creamBar = new Set<string>([
+const creamBar = new Set<RoutePath>([
   '/pagesIndex/yiFan/deatils',
   '/pagesIndex/digit/deatils',
   '/pagesIndex/digit/list',
@@ -250,5 +253,10 @@ export const routes: readonly RouteRecord[] = paths.map((path) => ({
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
-  return byPath.get(path)
+  return byPath.get(path as RoutePath)
+}
+
+/** Whether `path` names a route of the table. */
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path as RoutePath)
 }

@@ -1,6 +1,7 @@
 // Test harness: mounts the shell and opens a page component at its route, as the app would.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
+import type { RouteUrl } from '@/config/routes'
 import ShellRoot from '@/shell/components/ShellRoot.vue'
 import { definePageForTests, navigateTo, reLaunch, resetStackForTests, stack } from '@/shell/router'
 
@@ -11,7 +12,7 @@ export async function settle(): Promise<void> {
 /** Opens `url` (its route served by `page`) on top of a blank home page. */
 let mounted: { unmount(): void } | null = null
 
-export async function openPage(url: string, page: Component, others: Record<string, Component> = {}) {
+export async function openPage(url: RouteUrl, page: Component, others: Record<string, Component> = {}) {
   // One shell at a time: an old shell would render the same stack and run its pages' hooks again.
   mounted?.unmount()
   resetStackForTests()

@@ -2,7 +2,7 @@
 // The browser history holds at most two entries of ours: the page below and a "trap" entry on top;
 // going back from the trap closes one page and, while pages remain above the root, sets a new trap.
 import { callHooks } from './page'
-import { entryUrl, navigateBack, navigateTo, onStackChange, stack, topPage } from './router'
+import { entryUrl, navigateBack, onStackChange, pushAddress, stack, topPage } from './router'
 
 let trapped = false
 
@@ -36,7 +36,7 @@ function openLinked() {
   const url = location.hash
   if (!url.startsWith('#/') || url === currentUrl() || url === linking) return
   linking = url
-  void navigateTo(url.slice(1)).finally(() => (linking = null))
+  void pushAddress(url.slice(1)).finally(() => (linking = null))
 }
 
 export function installHistory(): void {

@@ -106,6 +106,7 @@ describe('page stack', () => {
   })
 
   it('shows the not-found view for unknown and unbuilt routes', async () => {
+    // @ts-expect-error a path outside the route table fails to compile; at run time it shows not-found
     await reLaunch('/pagesIndex/nope')
     await navigateTo('/pagesUser/news')
     await settle()
@@ -120,6 +121,21 @@ describe('page stack', () => {
     expect(home.find('.shell-bar').exists()).toBe(false)
     expect(deliver.find('.shell-bar__title').text()).toBe('我的订单')
     expect(deliver.find('[aria-label="返回"]').exists()).toBe(true)
+  })
+})
+
+describe('route addresses', () => {
+  it('take only paths of the route table, with or without a query (checked when compiling)', () => {
+    const typos = () => [
+      // @ts-expect-error a misspelt route
+      navigateTo('/pagesIndex/serch'),
+      // @ts-expect-error a misspelt route with its query
+      redirectTo('/pagesIndex/yiFan/details?IDINFO=1'),
+      // @ts-expect-error a route without its leading slash
+      reLaunch('pages/index/index'),
+      navigateTo('/pagesIndex/yiFan/deatils?IDINFO=1'),
+    ]
+    expect(typos).toBeTypeOf('function')
   })
 })
 

@@ -1,7 +1,7 @@
 // The page stack: push, replace, back(n), relaunch and switch-to-tab, mirrored in the address bar
 // (`#/pages/rule/rule?IDINFO=4`). Every page on the stack stays mounted; only the top one shows.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { findRoute, HOME_ROUTE, type RouteRecord } from '@/config/routes'
+import { findRoute, HOME_ROUTE, type RouteRecord, type RouteUrl } from '@/config/routes'
 import { callHooks, createPageContext, type PageContext, type Query } from './page'
 
 export interface PageEntry {
@@ -117,7 +117,12 @@ function showTop() {
   if (top) callHooks(top.ctx, 'show')
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: RouteUrl): Promise<void> {
+  return pushAddress(url)
+}
+
+/** Pushes whatever an address names (a link or the address bar); an unknown route shows the not-found view. */
+export function pushAddress(url: string): Promise<void> {
   return serial(async () => {
     const entry = await makeEntry(url)
     hideTop()
@@ -126,7 +131,7 @@ export function navigateTo(url: string): Promise<void> {
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const entry = await makeEntry(url)
     unloadTop()
@@ -146,7 +151,11 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: RouteUrl): Promise<void> {
+  return relaunchAddress(url)
+}
+
+function relaunchAddress(url: string): Promise<void> {
   return serial(async () => {
     const entry = await makeEntry(url)
     while (stack.length) unloadTop()
@@ -156,7 +165,7 @@ export function reLaunch(url: string): Promise<void> {
 }
 
 /** Only the home page is a tab; any other route fails and leaves the stack as it is. */
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: RouteUrl): Promise<void> {
   const { route } = parseUrl(url)
   if (route !== HOME_ROUTE)
     return Promise.reject(new NavigationError(`switchTab:fail ${route} is not a tab page`))
@@ -176,7 +185,7 @@ export function switchTab(url: string): Promise<void> {
 
 /** Opens the first page (from the address on a fresh load). */
 export function openInitial(url: string): Promise<void> {
-  return reLaunch(url || HOME_ROUTE)
+  return relaunchAddress(url || HOME_ROUTE)
 }
 
 /** Test seam: empties the stack without hooks. */

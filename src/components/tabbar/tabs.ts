@@ -1,6 +1,6 @@
 // The five main pages and how the app's own tab bar moves between them. Only the home page is a real
 // tab; the other four are ordinary pages, replaced by one another so the stack never grows among them.
-import { HOME_ROUTE } from '@/config/routes'
+import { HOME_ROUTE, type RoutePath } from '@/config/routes'
 import coupon from '@/static/tabbar/coupon.svg'
 import coupons from '@/static/tabbar/coupons.svg'
 import index from '@/static/tabbar/index.svg'
@@ -16,7 +16,7 @@ export type TabSign = '首页' | '商城' | '薅羊毛' | '领券中心' | '我�
 
 export interface Tab {
   text: TabSign
-  pagePath: string
+  pagePath: RoutePath
   iconPath: string
   selectedIconPath: string
 }

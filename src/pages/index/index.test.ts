@@ -5,6 +5,7 @@ const m = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ Request: { post: m.post } }))
 
 import ShellRoot from '@/shell/components/ShellRoot.vue'
+import type { RouteUrl } from '@/config/routes'
 import { callHooks } from '@/shell/page'
 import { definePageForTests, reLaunch, resetStackForTests, stack } from '@/shell/router'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
@@ -31,7 +32,7 @@ function serve(overrides: Replies = {}) {
 }
 const posted = () => m.post.mock.calls.map((c) => c[0] as string)
 
-async function openHome(url = '/pages/index/index') {
+async function openHome(url: RouteUrl = '/pages/index/index') {
   resetStackForTests()
   document.body.innerHTML = ''
   definePageForTests('/pages/index/index', Home)
@@ -81,7 +82,7 @@ describe('home load', () => {
   ])('link %j leaves token %j and inviter %j', async (query, token, uid) => {
     setStorageSync('USERINFO', 'tok')
     serve()
-    await openHome(`/pages/index/index${query}`)
+    await openHome(`/pages/index/index${query}` as RouteUrl)
     expect([getStorageSync('USERINFO'), getStorageSync('uid')]).toEqual([token, uid])
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RouteUrl } from '@/config/routes'
 
 const post = vi.hoisted(() => vi.fn())
 const toast = vi.hoisted(() => vi.fn())
@@ -18,7 +19,7 @@ const record = {
   address: 'A座906',
   is_default: 1,
 }
-const editUrl = (info: string) => `/pagesUser/address/deatils?type=2&INFO=${info}`
+const editUrl = (info: string): RouteUrl => `/pagesUser/address/deatils?type=2&INFO=${info}`
 const button = (text: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 const inputs = () => [...document.querySelectorAll<HTMLInputElement>('.address-edit__input')]

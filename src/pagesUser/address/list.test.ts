@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RouteUrl } from '@/config/routes'
 
 const post = vi.hoisted(() => vi.fn())
 vi.mock('@/common/httpRequest', () => ({ Request: { post } }))
@@ -40,7 +41,7 @@ beforeEach(() => {
 })
 afterEach(() => $off('addressInfo'))
 
-async function open(url: string) {
+async function open(url: RouteUrl) {
   $on('addressInfo', listen)
   return openPage(url, List, { '/pagesUser/address/deatils': Editor })
 }
@@ -67,7 +68,7 @@ describe('address list', () => {
     expect(routes()).toEqual(['/pages/index/index'])
   })
 
-  it.each([
+  it.each<[string, RouteUrl, (r: HTMLElement) => void]>([
     ['pick mode, the edit pen', '/pagesUser/address/list?type=1', (r: HTMLElement) => pen(r).click()],
     ['management mode, the row', '/pagesUser/address/list', (r: HTMLElement) => r.click()],
     ['management mode, the edit pen', '/pagesUser/address/list', (r: HTMLElement) => pen(r).click()],

@@ -1,19 +1,23 @@
 // Pure helpers of the 一番赏 pages: link building, query decoding, prices and badges.
 import type { SuitGoods } from '@/api/records/box'
+import type { RoutePath, RouteUrl } from '@/config/routes'
 import { formatCents, readCents, readCount } from '@/common/readers'
 
 /** A page path with every query value percent-encoded; missing values are left out. */
-export function pagePath(route: string, query: Record<string, string | number | null | undefined>): string {
+export function pagePath(
+  route: RoutePath,
+  query: Record<string, string | number | null | undefined>,
+): RouteUrl {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
   return parts.length ? `${route}?${parts.join('&')}` : route
 }
 
-export const DETAILS_ROUTE = '/pagesIndex/yiFan/deatils'
-export const RECORD_ROUTE = '/pagesIndex/yiFan/record'
-export const GOODS_ROUTE = '/pagesIndex/yiFan/goodsDeatils'
-export const CABINET_ROUTE = '/pagesUser/box/box'
+export const DETAILS_ROUTE = '/pagesIndex/yiFan/deatils' satisfies RoutePath
+export const RECORD_ROUTE = '/pagesIndex/yiFan/record' satisfies RoutePath
+export const GOODS_ROUTE = '/pagesIndex/yiFan/goodsDeatils' satisfies RoutePath
+export const CABINET_ROUTE = '/pagesUser/box/box' satisfies RoutePath
 
 export const recordPath = (boxId: string, suitId: string, name: string) =>
   pagePath(RECORD_ROUTE, { box_id: boxId, suit_id: suitId, name })
