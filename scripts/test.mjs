@@ -1,4 +1,4 @@
-// `npm test`: lint, type-check, unit tests, build, browser journeys; then one closing line
+// `npm test`: formatting, lint, type-check, unit tests, build, browser journeys; then one closing line
 // "N passed, N failed" summed over both test runners.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -19,6 +19,7 @@ let passed = 0
 let failed = 0
 let ok = true
 
+ok = run('formatting', bin('prettier'), ['--check', '--log-level', 'warn', '.']) && ok
 ok = run('lint', bin('eslint'), ['.']) && ok
 ok = run('type-check', 'npm', ['run', '-s', 'typecheck']) && ok
 

@@ -1,11 +1,13 @@
 // $configs: deployment settings, fixed at build time from VITE_* variables. Unset, they point at the
 // server that serves the app itself (the stand-in server on `npm start`).
+import { appAddress } from '@/shell/system'
 
 import { readPicture } from '@/common/readers'
 import placeholder from '@/static/placeholder.svg'
 
 const env = import.meta.env
-const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787'
+const here = appAddress()
+const origin = here?.origin ?? 'http://127.0.0.1:8787'
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
@@ -38,10 +40,10 @@ export const configs: Configs = Object.freeze({
  */
 export const cashierHost: string = trimSlash(
   env.VITE_CASHIER_HOST ||
-    (typeof location === 'undefined'
+    (!here
       ? 'http://127.0.0.1:8788'
-      : location.port
-        ? `${location.protocol}//${location.hostname}:${Number(location.port) + 1}`
+      : here.port
+        ? `${here.protocol}//${here.hostname}:${Number(here.port) + 1}`
         : origin),
 )
 

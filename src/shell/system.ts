@@ -19,6 +19,11 @@ function measureStatusBar(): number {
   return Math.round(h)
 }
 
+/** The address the app is served from; null outside a browser. */
+export function appAddress(): Pick<Location, 'origin' | 'protocol' | 'hostname' | 'port'> | null {
+  return typeof location === 'undefined' ? null : location
+}
+
 export function getSystemInfoSync(): SystemInfo {
   statusBar ??= measureStatusBar()
   const w = typeof window !== 'undefined' ? window : undefined

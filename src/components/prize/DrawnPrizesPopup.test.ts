@@ -165,8 +165,20 @@ describe('BoxResultPopup', () => {
   })
 
   it.each([
-    [1, [['保留', '/static/image/wj/img-16.png'], ['开启', '/static/image/wj/img-15.png']]],
-    [0, [['关闭', '/static/image/wj/img-16.png'], ['确认', '/static/image/wj/img-17.png']]],
+    [
+      1,
+      [
+        ['保留', '/static/image/wj/img-16.png'],
+        ['开启', '/static/image/wj/img-15.png'],
+      ],
+    ],
+    [
+      0,
+      [
+        ['关闭', '/static/image/wj/img-16.png'],
+        ['确认', '/static/image/wj/img-17.png'],
+      ],
+    ],
   ])('is_box %j: the state shows its two picture buttons', async (is_box, shown) => {
     await open({ goods: [entry('手办', 1, 'B赏')], is_box, box: [entry('宝箱', 2, null)] })
     const buttons = Array.from(document.body.querySelectorAll<HTMLElement>('.box-result__btn'))
