@@ -149,6 +149,48 @@ test('the poll runs while another page covers the details and stops when it unlo
   expect(polls).toBe(atUnload)
 })
 
+const toBottom = (page: Page) =>
+  page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+const toTop = (page: Page) => page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, 0))
+const askedPages = async (stand: Stand, path: string) =>
+  (await stand.requests(path)).map((r) => (r.body as { page: number }).page)
+
+const boxRows = (label: string, from: number) =>
+  Array.from({ length: 4 }, (_, i) => ({
+    id: from + i,
+    name: `${label}${i + 1}`,
+    image: '/static/image/box-101.png',
+    price: '9.90',
+    way: 1,
+  }))
+const drawRows = (label: string) =>
+  Array.from({ length: 8 }, (_, i) => ({
+    avatar: '',
+    nickname: `${label}${i + 1}`,
+    goods_type: 1,
+    image: '',
+    name: '奖品',
+    level_name: 'A赏',
+    create_time: '2026-12-01 10:00',
+  }))
+
+/**
+ * Reaches the bottom twice while page 2 is held back by the server, then once more after it landed. A
+ * page 3 asked during the wait would be answered first (its reply is not held) and land above page 2.
+ */
+async function twoQuickReachBottoms(page: Page, stand: Stand, path: string, second: string, third: string) {
+  await toBottom(page)
+  await expect.poll(() => askedPages(stand, path)).toEqual([1, 2])
+  await toTop(page)
+  await toBottom(page)
+  await expect(page.getByText(`${second}1`, { exact: true })).toBeVisible()
+  expect(await askedPages(stand, path)).toEqual([1, 2])
+  await toTop(page)
+  await toBottom(page)
+  await expect(page.getByText(`${third}1`, { exact: true })).toBeAttached()
+  expect(await askedPages(stand, path)).toEqual([1, 2, 3])
+}
+
 test.describe('list, record and goods pages', () => {
   test('the list asks page after page and opens a tapped box after the queue checks', async ({
     page,
@@ -173,6 +215,37 @@ test.describe('list, record and goods pages', () => {
     await page.getByRole('button', { name: /森林物语一番赏/ }).click()
     await expect(page).toHaveURL(/#\/pagesIndex\/yiFan\/deatils\?IDINFO=102$/)
     expect((await stand.requests('bagIsLine')).length).toBe(1)
+  })
+
+  test('the list keeps its pages in the order asked when the bottom is reached twice quickly', async ({
+    page,
+    stand,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 420 })
+    await page.goto('/#/pagesIndex/yiFan/list')
+    await expect(page.getByRole('button', { name: /森林物语一番赏/ })).toBeVisible()
+    await stand.script({ path: 'boxList', delay: 1500, data: { data: boxRows('第二页', 900) } })
+    await stand.script({ path: 'boxList', data: { data: boxRows('第三页', 950) } })
+    await twoQuickReachBottoms(page, stand, 'boxList', '第二页', '第三页')
+    const names = await page.locator('.yf-list__name').allTextContents()
+    expect(names.slice(-8)).toEqual([...boxRows('第二页', 0), ...boxRows('第三页', 0)].map((b) => b.name))
+  })
+
+  test('the draw record keeps its pages in the order asked when the bottom is reached twice quickly', async ({
+    page,
+    stand,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 420 })
+    await stand.script({ path: 'boxPrize', data: { data: drawRows('第一页') } })
+    await stand.script({ path: 'boxPrize', delay: 1500, data: { data: drawRows('第二页') } })
+    await stand.script({ path: 'boxPrize', data: { data: drawRows('第三页') } })
+    await page.goto(`/#/pagesIndex/yiFan/record?box_id=${BOX}&suit_id=${SUIT}&name=x`)
+    await expect(page.getByText('第一页1', { exact: true })).toBeVisible()
+    await twoQuickReachBottoms(page, stand, 'boxPrize', '第二页', '第三页')
+    const names = await page.locator('.record__nick').allTextContents()
+    expect(names).toEqual(
+      [...drawRows('第一页'), ...drawRows('第二页'), ...drawRows('第三页')].map((r) => r.nickname),
+    )
   })
 
   test('the record title shows a name with & = # whole, and a link without type lists type 1', async ({

@@ -19,7 +19,7 @@ export interface PagedListOptions<T> {
   growLimit?: boolean
   /** A failed next page keeps its number raised, so the next ask is the page after it. */
   keepFailedPage?: boolean
-  /** Text of the loading indicator while a page is out; none when unset. */
+  /** Title of the loading indicator while a page is out ('' for one without a title); none when unset. */
   loading?: string
   /** Asks the next page on the page's reach-bottom (default true). */
   reachBottom?: boolean
@@ -72,7 +72,7 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
     const asked = options.growLimit ? limit * n : limit
     const askedPage = options.growLimit ? 1 : n
     state.value = 'loading'
-    if (options.loading) showLoading(options.loading)
+    if (options.loading !== undefined) showLoading(options.loading)
     let raw: unknown
     try {
       raw = await options.fetch(askedPage, asked)
@@ -86,7 +86,7 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
     }
     // A newer load is out: it owns the indicator and the rows.
     if (mine !== generation) return
-    if (options.loading) hideLoading()
+    if (options.loading !== undefined) hideLoading()
     const rows = readRowsOf(raw)
     items.value = append && !options.growLimit ? [...items.value, ...rows] : rows
     page.value = n

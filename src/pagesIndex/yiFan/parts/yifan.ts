@@ -1,7 +1,7 @@
 // Pure helpers of the 一番赏 pages: link building, query decoding, prices and badges.
 import type { SuitGoods } from '@/api/records/box'
 import type { RoutePath, RouteUrl } from '@/config/routes'
-import { formatCents, readCents, readCount } from '@/common/readers'
+import { formatCents, readCents, readCount, readMoney, readText } from '@/common/readers'
 
 /** A page path with every query value percent-encoded; missing values are left out. */
 export function pagePath(
@@ -33,6 +33,12 @@ export function totalPrice(price: unknown, n: number): string {
   return formatCents(readCents(price) * Math.max(0, Math.floor(n)))
 }
 
+/** A price as the server sent it ("9.9" stays "9.9"); anything not in plain digits shows as money. */
+export function plainPrice(price: unknown): string {
+  const text = readText(price).trim()
+  return /^\d+(\.\d+)?$/.test(text) ? text : readMoney(price)
+}
+
 export interface BuyButton {
   label: string
   draws: number
@@ -42,12 +48,11 @@ export interface BuyButton {
 /** The four buy buttons, left to right. "买一个" shows the price exactly as the server sent it. */
 export function buyButtons(price: unknown, totalSurplus: unknown): BuyButton[] {
   const left = readCount(totalSurplus)
-  const raw = typeof price === 'string' || typeof price === 'number' ? String(price) : '0'
   return [
     { label: '买全部', draws: left, price: totalPrice(price, left) },
     { label: '买十个', draws: 10, price: totalPrice(price, 10) },
     { label: '买三个', draws: 3, price: totalPrice(price, 3) },
-    { label: '买一个', draws: 1, price: raw },
+    { label: '买一个', draws: 1, price: plainPrice(price) },
   ]
 }
 
