@@ -2,7 +2,7 @@
 // the address text and sale mode, and the goods list sent to the server.
 import type { AddressRecord } from '@/api/records/address'
 import type { CabinetItem } from '@/api/records/cabinet'
-import { readCount, readRows } from '@/common/readers'
+import { readCount, readRows, readText } from '@/common/readers'
 
 export interface ShipRow extends CabinetItem {
   /** Quantity to ship, 1 to `num`. */
@@ -34,11 +34,9 @@ export function chosenAddress(value: unknown): AddressRecord | null {
   return a as AddressRecord
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
 /** Province, city, area and address with nothing between them. */
 export function addressText(a: AddressRecord | null): string {
-  return a ? text(a.province) + text(a.city) + text(a.area) + text(a.address) : ''
+  return a ? readText(a.province) + readText(a.city) + readText(a.area) + readText(a.address) : ''
 }
 
 /** The chosen address is the server's sale address, character for character. */

@@ -8,7 +8,8 @@ import { Request } from '@/common/httpRequest'
 import { useInFlight } from '@/composables/use-in-flight'
 import { usePageTimers } from '@/composables/use-page-timers'
 import { hideLoading, onShow, showLoading, showToast } from '@/shell'
-import { readRows } from '@/common/readers'
+import { readCount, readRecord, readRows } from '@/common/readers'
+import { STALE, useLatestReply } from '@/composables/use-latest-reply'
 
 export const TAB_LIST = ['赏袋', '宝箱', '保险箱'] as const
 export const SAFE_RELOAD_MS = 300
@@ -25,7 +26,7 @@ function rowsOf(data: unknown): CabinetRow[] {
   return readRows<CabinetItem>(data).map((r) => ({
     ...r,
     status: false,
-    val: Math.max(1, Number(r.num) || 0),
+    val: Math.max(1, readCount(r.num)),
   }))
 }
 
@@ -36,15 +37,14 @@ export function useCabinet(opened: (goods: OpenedPrize[]) => void) {
   const opening = useInFlight()
   const moving = useInFlight()
   const later = usePageTimers()
-  let seq = 0
+  const latest = useLatestReply()
 
   async function load() {
-    const mine = ++seq
     showLoading()
     datalist.value = []
     try {
-      const res = await Request.post(api.user.waitList, waitListBody(tab_index.value))
-      if (mine !== seq) return
+      const res = await latest.run(() => Request.post(api.user.waitList, waitListBody(tab_index.value)))
+      if (res === STALE) return
       datalist.value = rowsOf(res.data)
       hideLoading()
     } catch {
@@ -86,7 +86,7 @@ export function useCabinet(opened: (goods: OpenedPrize[]) => void) {
       try {
         const res = await Request.post(api.user.openBox, { data })
         hideLoading()
-        opened(Array.isArray(res.data?.goods) ? res.data.goods : [])
+        opened(readRows<OpenedPrize>(readRecord<{ goods: unknown }>(res.data).goods))
         later(() => void load(), OPEN_RELOAD_MS)
       } catch {
         // Nothing opened; the rows stay as they are.

@@ -3,15 +3,17 @@ import { ref } from 'vue'
 import { api } from '@/api/catalogue'
 import type { DeliveryOrder, DeliveryState } from '@/api/records/deliver'
 import { Request } from '@/common/httpRequest'
-import { hideLoading, onLoad, onReachBottom, showLoading, showToast } from '@/shell'
-import { readRows } from '@/common/readers'
+import { isCode, readText } from '@/common/readers'
+import { useInFlight } from '@/composables/use-in-flight'
+import { usePagedList } from '@/composables/use-paged-list'
+import { onLoad, showToast } from '@/shell'
 
 export const STATE_LABELS: Record<DeliveryState, string> = { 1: '待发货', 2: '待收货', 3: '已收货' }
 
 /** The badge text of an order's state, or '' for an unknown state. */
 export function stateLabel(state: unknown): string {
-  const n = Number(state)
-  return n === 1 || n === 2 || n === 3 ? STATE_LABELS[n] : ''
+  const code = ([1, 2, 3] as const).find((c) => isCode(state, c))
+  return code ? STATE_LABELS[code] : ''
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -31,77 +33,52 @@ export function orderTime(value: unknown): string {
   return `${two(d.getMonth() + 1)}月${two(d.getDate())}日${two(d.getHours())}时${two(d.getMinutes())}分`
 }
 
-type ListBody = { page: number; limit: '20'; type: 1 | 2; state: DeliveryState }
-
 export function useDeliverList() {
   const status = ref<1 | 2>(1)
   const type = ref(0)
   const list = Object.values(STATE_LABELS)
-  const datalist = ref<DeliveryOrder[]>([])
-  const page = ref(1)
-  // A fresh load (kind, tab, receipt) replaces the rows and drops every older reply. A next page
-  // asked while a fresh load is still out waits for it, and is asked only when that load's rows show:
-  // one kind's or tab's page never lands under another.
-  let seq = 0
-  let shown = 0
-  let landed: Promise<void> = Promise.resolve()
-
-  async function fetch(mine: number, body: ListBody, append: boolean) {
-    if (mine !== seq || (append && mine !== shown)) return
-    showLoading()
-    try {
-      const res = await Request.post(api.user.deliverList, body)
-      // A newer fresh load is out; it hides the indicator when it lands.
-      if (mine !== seq) return
-      hideLoading()
-      const rows = readRows<DeliveryOrder>(res.data?.data)
-      datalist.value = append ? [...datalist.value, ...rows] : rows
-      shown = mine
-    } catch {
-      // The request client has told the user; the rows stay.
-    }
-  }
-
-  function load(append: boolean): Promise<void> {
-    const mine = append ? seq : ++seq
-    const body: ListBody = {
-      page: page.value,
-      limit: '20',
-      type: status.value,
-      state: (type.value + 1) as DeliveryState,
-    }
-    landed = append ? landed.then(() => fetch(mine, body, true)) : fetch(mine, body, false)
-    return landed
-  }
+  // Every reach of the bottom asks the next page (no end test), and a failed page stays counted.
+  const orders = usePagedList<DeliveryOrder>({
+    limit: 20,
+    end: 'never',
+    keepFailedPage: true,
+    loading: '',
+    fetch: async (page) => {
+      const res = await Request.post(api.user.deliverList, {
+        page,
+        limit: '20',
+        type: status.value,
+        state: (type.value + 1) as DeliveryState,
+      })
+      return res.data?.data
+    },
+  })
+  const receiving = useInFlight()
 
   function setKind(kind: 1 | 2) {
     status.value = kind
-    page.value = 1
-    void load(false)
+    void orders.reload()
   }
 
   function setState(index: number) {
     type.value = index
-    page.value = 1
-    void load(false)
+    void orders.reload()
   }
 
-  async function shou(order: DeliveryOrder) {
-    try {
-      const res = await Request.post(api.user.deliverReceive, { id: order.id })
-      showToast(res.msg)
-      page.value = 1
-      void load(false)
-    } catch {
-      // Nothing changes on the page.
-    }
+  /** "确认收货": one receipt per tap, however fast the taps. */
+  function shou(order: DeliveryOrder) {
+    return receiving.run(async () => {
+      try {
+        const res = await Request.post(api.user.deliverReceive, { id: order.id })
+        showToast(readText(res.msg))
+        void orders.reload()
+      } catch {
+        // Nothing changes on the page.
+      }
+    })
   }
 
-  onLoad(() => void load(false))
-  onReachBottom(() => {
-    page.value += 1
-    void load(true)
-  })
+  onLoad(() => void orders.reload())
 
-  return { status, type, list, datalist, page, setKind, setState, shou }
+  return { status, type, list, datalist: orders.items, loaded: orders.loaded, setKind, setState, shou }
 }

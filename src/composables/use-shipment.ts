@@ -17,6 +17,9 @@ import {
   type ShipRow,
 } from '@/composables/shipment-rules'
 import { usePageTimers } from '@/composables/use-page-timers'
+import { useInFlight } from '@/composables/use-in-flight'
+import { loadSettings } from '@/common/server-settings'
+import { readQuery, readText } from '@/common/readers'
 import { usePayment } from '@/composables/use-payment'
 import {
   $off,
@@ -35,8 +38,6 @@ export const RECOUNT_MS = 200
 export const LEAVE_MS = 1000
 export const PICK_ADDRESS_URL = '/pagesUser/address/list?type=1'
 
-const setting = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function useShipment() {
   const ids = ref('')
   const address = ref<AddressRecord | null>(null)
@@ -52,8 +53,11 @@ export function useShipment() {
   const later = usePageTimers()
 
   // A tap while a shipment, a sale or its payment request is out, or once the page is leaving, does
-  // nothing: a double tap must never ship or sell twice.
-  const busy = ref(false)
+  // nothing: a double tap must never ship or sell twice. Nor does a tap before the preview shows: the
+  // user ships only what they have seen, to the address they have seen.
+  const shipping = useInFlight()
+  const busy = shipping.busy
+  const ready = ref(false)
   let leaving = false
   function leaveSoon() {
     leaving = true
@@ -75,21 +79,19 @@ export function useShipment() {
       address.value = chosenAddress(res.data?.address)
       order.value = withQuantities(res.data?.data)
       zongNum.value = countAtLoad(order.value)
+      ready.value = true
     } catch {
       // The request client has told the user.
     }
   }
 
-  async function loadSettings() {
-    try {
-      const res = await Request.post(api.common.getConfig, { key: 'sale_address,site_num,site_freight' })
-      const data = res.data ?? {}
-      sale_address.value = setting(data.sale_address)
-      site_num.value = setting(data.site_num)
-      site_freight.value = setting(data.site_freight)
-    } catch {
-      // Without the settings the total reads "￥0".
-    }
+  async function loadShippingSettings() {
+    // Without the settings the total reads "￥0".
+    const values = await loadSettings(['sale_address', 'site_num', 'site_freight'] as const)
+    if (!values) return
+    sale_address.value = values.sale_address
+    site_num.value = values.site_num
+    site_freight.value = values.site_freight
   }
 
   function valChange() {
@@ -104,9 +106,9 @@ export function useShipment() {
   let listening = false
 
   onLoad((q) => {
-    ids.value = q.ids ?? ''
+    ids.value = readQuery(q.ids)
     void loadPreview()
-    void loadSettings()
+    void loadShippingSettings()
   })
   onShow(() => {
     if (listening) return
@@ -123,7 +125,7 @@ export function useShipment() {
     const body = { goodsData: goodsData(order.value) }
     if (saleMode.value) {
       const res = await Request.post(api.user.sale, { ...body, address: sale_address.value })
-      showToast(res.msg)
+      showToast(readText(res.msg))
       return leaveSoon()
     }
     const res = await Request.post(api.user.deliver, { ...body, address_id: a.id })
@@ -131,22 +133,20 @@ export function useShipment() {
       showToast(res.msg)
       return leaveSoon()
     }
-    const orderNo = res.data?.order_no
-    await payment.pay(typeof orderNo === 'string' || typeof orderNo === 'number' ? String(orderNo) : '', 1)
+    await payment.pay(readText(res.data?.order_no), 1)
   }
 
   async function button() {
-    if (busy.value || leaving) return
+    if (busy.value || leaving || !ready.value) return
     const a = address.value
     if (!a) return showToast('请先增加地址')
-    busy.value = true
-    try {
-      await ship(a)
-    } catch {
-      // The request client has told the user; the page stays as it is.
-    } finally {
-      busy.value = false
-    }
+    await shipping.run(async () => {
+      try {
+        await ship(a)
+      } catch {
+        // The request client has told the user; the page stays as it is.
+      }
+    })
   }
 
   return {
@@ -161,6 +161,7 @@ export function useShipment() {
     saleMode,
     total,
     busy,
+    ready,
     valChange,
     pickAddress,
     button,

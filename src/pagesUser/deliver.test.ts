@@ -60,6 +60,27 @@ describe('order list', () => {
     ])
   })
 
+  it('a double tap on 确认收货 posts one receipt; an empty first page says 暂无订单', async () => {
+    let receipt!: (v: unknown) => void
+    post.mockImplementation((path: string) =>
+      path === 'deliverReceive'
+        ? new Promise((r) => (receipt = r))
+        : Promise.resolve({ code: 1, data: { data: receipts ? [] : [order(1, 2, 'SF1')] } }),
+    )
+    let receipts = 0
+    await openPage('/pagesUser/deliver', Deliver)
+    const button = document.querySelector<HTMLButtonElement>('.orders__receive')!
+    button.click()
+    button.click()
+    await settle()
+    expect(post.mock.calls.filter((c) => c[0] === 'deliverReceive')).toHaveLength(1)
+    receipts = 1
+    receipt({ code: 1, msg: '收货成功', data: null })
+    await settle()
+    expect(toast).toHaveBeenCalledWith('收货成功')
+    expect(document.querySelector('.orders')?.textContent).toContain('暂无订单')
+  })
+
   it('/pagesUser/delivers is the same list without the order time', async () => {
     post.mockResolvedValue({ code: 1, data: { data: [order(1, 1, '')] } })
     await openPage('/pagesUser/delivers', Delivers)
@@ -97,7 +118,7 @@ describe('order list', () => {
     expect(document.querySelectorAll('.orders__card')).toHaveLength(1)
   })
 
-  it('a next page asked while a kind switch is out waits for it and lands under the new kind', async () => {
+  it('a reach-bottom while a kind switch is out asks nothing and never lands under the other kind', async () => {
     let shopPage1!: (v: unknown) => void
     post.mockImplementation((_path: string, body: { page: number; type: number }) =>
       body.type === 2 && body.page === 1
@@ -116,10 +137,13 @@ describe('order list', () => {
     await settle()
     callHooks(stack.at(-1)!.ctx, 'reachBottom')
     await settle()
-    // The old kind's rows stay on screen and nothing is appended to them.
+    // The old kind's rows stay on screen, nothing is appended to them, and no page 2 is asked.
     expect(numbers()).toEqual(['订单编号：K1P1'])
     expect(lists()).toHaveLength(2)
     shopPage1({ code: 1, data: { data: [{ ...order(21, 1, ''), order_no: 'K2P1' }] } })
+    await settle()
+    expect(numbers()).toEqual(['订单编号：K2P1'])
+    callHooks(stack.at(-1)!.ctx, 'reachBottom')
     await settle()
     expect(lists().at(-1)).toEqual({ page: 2, limit: '20', type: 2, state: 1 })
     expect(numbers()).toEqual(['订单编号：K2P1', '订单编号：K2P2'])

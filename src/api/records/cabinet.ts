@@ -1,4 +1,5 @@
 // Records of the box cabinet: cabinet rows, the safe box, box opening, the friend notice, shipping.
+// Replies are untrusted: any field may be missing or null.
 import type { AddressRecord } from './address'
 
 /** 1 goods (addressed by `gid`), 2 an unopened box (addressed by `link_box_id`). */
@@ -9,21 +10,21 @@ export interface CabinetItem {
   /** Cabinet goods id. */
   gid: number | string
   /** Box id, for unopened boxes. */
-  link_box_id?: number | string
+  link_box_id?: number | string | null
   /** Goods or box. */
-  goods_type?: GoodsType | string
+  goods_type?: GoodsType | string | null
   /** Relative image path. */
-  image: string
+  image?: string | null
   /** Goods name. */
-  name: string
+  name?: string | null
   /** Price in yuan, as text or number. */
-  price: string | number
+  price?: string | number | null
   /** Sell-back value in gold per item. */
-  cost_price?: string | number
+  cost_price?: string | number | null
   /** Quantity held. */
-  num: number | string
+  num?: number | string | null
   /** Preview rows only: 1 = stops counting toward free shipping once a quantity is changed. */
-  no_free_deliver?: number | string
+  no_free_deliver?: number | string | null
 }
 
 /** A cabinet row with the page's selection flag and chosen quantity. */
@@ -39,44 +40,44 @@ export interface OpenedPrize {
   /** Cabinet goods id of the prize. */
   gid: number | string
   /** Relative image path. */
-  image: string
+  image?: string | null
   /** Prize name. */
-  name: string
+  name?: string | null
   /** Badge code ("First", "A", ...). */
   level?: string | null
   /** Badge text; may be null. */
   level_name?: string | null
   /** Quantity. */
-  num: number | string
+  num?: number | string | null
 }
 
 /** The goods a friend entrusted to the user. */
 export interface SentGoods {
   /** Relative image path. */
-  image: string
+  image?: string | null
   /** Goods name. */
-  name: string
+  name?: string | null
   /** Value shown after "￥". */
-  cost_price: string | number
+  cost_price?: string | number | null
   /** Quantity. */
-  num: number | string
+  num?: number | string | null
 }
 
 /** Reply of `querySend`: a friend's goods waiting for the user. */
 export interface SendNotice {
   /** The friend, with the message they wrote. */
-  user: {
+  user?: {
     /** User id, shown after "ID：". */
-    id: number | string
+    id?: number | string | null
     /** Nickname. */
-    nickname: string
+    nickname?: string | null
     /** Full image address, used as it is. */
-    avatar: string
+    avatar?: string | null
     /** Their message; may be null. */
     remark?: string | null
-  }
+  } | null
   /** The goods entrusted. */
-  send: SentGoods[]
+  send?: SentGoods[] | null
 }
 
 /** Reply of `deliverPreview`. */
@@ -84,7 +85,7 @@ export interface DeliverPreview {
   /** The proposed address; empty when the user has none. */
   address?: AddressRecord | [] | null
   /** The goods asked for. */
-  data: CabinetItem[]
+  data?: CabinetItem[] | null
 }
 
 declare module '@/api/endpoints' {

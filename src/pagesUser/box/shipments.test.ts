@@ -58,6 +58,34 @@ afterEach(() => vi.useRealTimers())
 const open = () => openPage('/pagesUser/box/shipments?ids=11,12', Shipments)
 
 describe('shipment order', () => {
+  it('立即发货 does nothing until the preview shows; a missing price reads ￥0.00, never ￥undefined', async () => {
+    let preview!: (v: unknown) => void
+    replies.deliverPreview = new Promise((r) => (preview = r))
+    await open()
+    submit().click()
+    await settle()
+    expect(calls('deliver')).toHaveLength(0)
+    expect(toast).not.toHaveBeenCalled()
+    preview({
+      code: 1,
+      data: {
+        address,
+        data: [
+          { ...rows[0], price: null },
+          { ...rows[1], price: undefined },
+        ],
+      },
+    })
+    await settle()
+    const prices = [...document.querySelectorAll('.ship__price')].map((p) => p.textContent)
+    expect(prices).toEqual(['￥0.00', '￥0.00'])
+    replies.deliver = { code: 1, msg: '发货成功', data: null }
+    submit().click()
+    submit().click()
+    await settle()
+    expect(calls('deliver')).toHaveLength(1)
+  })
+
   it('counts every row at load, then drops the marked row 200 ms after the first change', async () => {
     await open()
     expect(calls('deliverPreview')).toEqual([{ gid: '11,12' }])
