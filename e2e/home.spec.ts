@@ -76,11 +76,11 @@ test.describe('home page', () => {
     const bottom = async () =>
       page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await bottom()
-    await expect(feedCards(page)).toHaveCount(17)
+    await expect(feedCards(page)).toHaveCount(18)
     await page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, 0))
     await bottom()
     await expect.poll(async () => (await stand.requests('boxList')).length).toBe(3)
-    await expect(feedCards(page)).toHaveCount(17)
+    await expect(feedCards(page)).toHaveCount(18)
     await page.getByRole('tab', { name: '动漫' }).click()
     await expect(feedCards(page)).toHaveCount(4)
     const sent = (await stand.requests('boxList')).map((r) => r.body as { page: number; c_id: number })
@@ -125,7 +125,7 @@ test.describe('home page', () => {
     await page.goto('/')
     await expect(feedCards(page)).toHaveCount(10)
     await page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(feedCards(page)).toHaveCount(17)
+    await expect(feedCards(page)).toHaveCount(18)
     for (const [id, url] of ways) {
       await page.locator(`[data-testid^="feed-"] [data-box="${id}"]`).click()
       await expect(page).toHaveURL(new RegExp(`#${url.replace(/[?]/g, '\\?')}$`))

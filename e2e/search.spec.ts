@@ -16,7 +16,7 @@ test.describe('search page', () => {
     stand,
   }) => {
     await page.goto('/#/pagesIndex/search')
-    await expect(rows(page)).toHaveCount(17)
+    await expect(rows(page)).toHaveCount(18)
     await expect(page.getByTestId('load-more')).toHaveText('没有更多了')
     await search(page, '一番赏')
     await expect(rows(page)).toHaveCount(4)
@@ -25,7 +25,7 @@ test.describe('search page', () => {
     await search(page, '一番赏')
     await expect(chips(page)).toHaveText(['一番赏', '福袋'])
     await search(page, '')
-    await expect(rows(page)).toHaveCount(17)
+    await expect(rows(page)).toHaveCount(18)
     await expect(chips(page)).toHaveText(['一番赏', '福袋'])
     expect(await page.evaluate(() => localStorage.getItem('kelmora:vantor713search'))).toBe(
       '["一番赏","福袋"]',
@@ -58,7 +58,7 @@ test.describe('search page', () => {
     await page.getByRole('button', { name: '清空搜索历史' }).click()
     await expect(chips(page)).toHaveCount(0)
     await page.reload()
-    await expect(rows(page)).toHaveCount(17)
+    await expect(rows(page)).toHaveCount(18)
     await expect(chips(page)).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('kelmora:vantor713search'))).toBe('[]')
   })

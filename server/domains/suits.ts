@@ -2,6 +2,7 @@
 // batch of prizes with real stock. Orders take prizes out of a suit through drawFromSuit.
 import { ApiError } from '../api'
 import { defineDomain, type Store } from '../store'
+import { SERIES } from '../seed/series'
 import { boxes, findBox } from './boxes'
 
 export interface SuitPrize {
@@ -50,35 +51,54 @@ export interface Prize {
 const SERIES_WAYS = new Set([1, 6, 8])
 const SUITS_PER_BOX = 3
 
-type PrizeRow = [level: string, level_name: string, name: string, num: number, price: number, special?: 1]
+type PrizeRow = [level: string, level_name: string, num: number, price: number, special?: 1]
 
+// The levels of every suit: how many of each it holds and their reference value in yuan. The goods of
+// each level come from the series table.
 const PRIZE_ROWS: PrizeRow[] = [
-  ['A', 'A赏', '限定手办', 1, 699],
-  ['B', 'B赏', '景品模型', 2, 299],
-  ['C', 'C赏', '亚克力立牌', 4, 89],
-  ['D', 'D赏', '挂件', 8, 39],
-  ['E', 'E赏', '贴纸套组', 15, 15],
-  ['Last', 'Last赏', '最终赏纪念版', 1, 999, 1],
+  ['A', 'A赏', 1, 699],
+  ['B', 'B赏', 2, 299],
+  ['C', 'C赏', 4, 89],
+  ['D', 'D赏', 8, 39],
+  ['E', 'E赏', 15, 15],
+  ['Last', 'Last赏', 1, 999, 1],
 ]
+
+/**
+ * Suits that other people have already drawn from, by suit id: how many of each level are gone. The
+ * first suit of every box stays full, so a fresh box always starts at its full count.
+ */
+const DRAWN: Record<number, number[]> = {
+  10102: [0, 1, 1, 3, 6],
+  10103: [1, 2, 3, 7, 13],
+  10202: [1, 0, 2, 2, 4],
+  10302: [0, 1, 0, 3, 5],
+  10402: [1, 1, 2, 4, 9],
+  10403: [1, 2, 4, 8, 14],
+  60102: [0, 1, 1, 2, 3],
+  80102: [1, 0, 1, 3, 4],
+}
 
 function seedSuits(store: Store): Map<number, Suit> {
   const suits = new Map<number, Suit>()
   for (const box of boxes(store).list.filter((b) => SERIES_WAYS.has(b.way))) {
+    const goods = SERIES[box.id]?.goods ?? []
     for (let n = 1; n <= SUITS_PER_BOX; n++) {
       const suitId = box.id * 100 + n
+      const drawn = DRAWN[suitId] ?? []
       suits.set(suitId, {
         suitId,
         boxId: box.id,
         number: n,
-        prizes: PRIZE_ROWS.map(([level, level_name, name, num, price, special], i) => ({
+        prizes: PRIZE_ROWS.map(([level, level_name, num, price, special], i) => ({
           goods_id: suitId * 10 + i + 1,
-          name: `${box.name.replace(/(一番赏|全局赏|宝箱赏)$/, '')}${name}`,
+          name: goods[i]?.[0] ?? `${box.name}${level_name}`,
           image: `/static/image/goods-${box.id}-${i + 1}.png`,
           level,
           level_name,
           is_special: special ?? 0,
           num,
-          surplus: num,
+          surplus: num - (drawn[i] ?? 0),
           priceCents: price * 100,
           no: `${level}-${String(i + 1).padStart(2, '0')}`,
         })),

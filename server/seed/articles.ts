@@ -1,77 +1,187 @@
-// Rule and agreement articles, by the fixed ids the pages ask for.
+// Rule and agreement articles, by the fixed ids the pages ask for. Each has a heading, paragraphs and
+// one wide picture, drawn by the picture routes from the objects and colour given here.
 export interface Article {
   id: number
   title: string
   content: string
 }
 
-const p = (...lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('')
+interface ArticleRow {
+  id: number
+  title: string
+  heading: string
+  paragraphs: string[]
+  /** Hue and objects of the article's picture. */
+  art: [hue: number, icons: string[]]
+  /** Where the picture goes: after this many paragraphs (the end by default). */
+  pictureAfter?: number
+  /** The picture's file name, when an older link names it. */
+  picture?: string
+}
 
 const LEVELS = ['一', '二', '三', '四', '五', '六', '七', '八', '九']
 
-const ARTICLES: [number, string, string][] = [
-  [
-    1,
-    '用户协议',
-    `<h3>Kelmora用户协议</h3>${p(
+const ROWS: ArticleRow[] = [
+  {
+    id: 1,
+    title: '用户协议',
+    heading: 'Kelmora用户协议',
+    paragraphs: [
       '欢迎使用Kelmora。注册或登录即表示您已阅读并同意本协议。',
       '1. 您应使用本人手机号注册，并妥善保管账号，账号下的一切操作视为本人行为。',
       '2. 抽赏商品均为随机获得，购买前请阅读各玩法规则，付款后不支持退款。',
       '3. 赏柜中的商品可申请发货、回收或赠送好友，具体以页面说明为准。',
       '4. 禁止利用漏洞、外挂等方式获取不正当利益，一经发现将冻结账号。',
-    )}`,
-  ],
-  [
-    2,
-    '隐私协议',
-    `<h3>Kelmora隐私协议</h3>${p(
+    ],
+    art: [230, ['handshake', 'page-facing-up', 'check-mark-button']],
+  },
+  {
+    id: 2,
+    title: '隐私协议',
+    heading: 'Kelmora隐私协议',
+    paragraphs: [
       '我们仅收集提供服务所必需的信息：手机号、收货地址及订单记录。',
       '您的信息仅用于登录、发货与客服，不会出售给任何第三方。',
       '您可以在设置中注销账号，注销后我们将删除您的个人信息。',
-    )}`,
-  ],
-  [
-    4,
-    '一番赏规则',
-    `<h3>一番赏玩法说明</h3>${p(
+    ],
+    art: [200, ['locked-with-key', 'shield', 'mobile-phone']],
+  },
+  {
+    id: 4,
+    title: '一番赏规则',
+    heading: '一番赏玩法说明',
+    paragraphs: [
       '每箱赏品数量固定，抽完即止，先到先得。',
       '排队中的用户轮到自己后有限定时间购买，超时自动让给下一位。',
       '抽中最后一发的用户可额外获得Last赏。',
-    )}<img src="/static/image/rule-wide.png" width="900" alt="一番赏赏品等级示意">${p('赏品等级从高到低依次为：First赏、A赏、B赏、C赏……')}`,
-  ],
-  [5, '扭蛋规则', p('每次扭蛋随机获得一件赏品。', '每日可免费试玩一次，邀请好友助力可获得优惠券。')],
-  [
-    6,
-    '奖品明细',
-    p('参与零元抽即可获得幸运码，开奖时随机抽取中奖幸运码。', '邀请好友助力可获得更多幸运码。'),
-  ],
-  [7, '矿难规则', p('无限赏矿难期间，抽中指定赏品即触发救援。', '救援名单中的用户可按顺序领取奖励。')],
-  [8, '福袋规则', p('福袋按钥匙号购买，每个号码对应一份赏品。', '福袋售罄后统一开奖。')],
-  [9, '积分兑换说明', p('积分可按比例兑换金币，兑换后不可撤销。', '金币可用于抽赏抵扣。')],
-  [10, '商城说明', p('商城商品可使用金币或积分购买。', '下单后将在三个工作日内发货。')],
-  [11, '金币说明', p('金币可通过充值和回收赏品获得。', '金币不可提现，仅限平台内使用。')],
-  [
-    12,
-    '新人券规则',
-    `${p('新用户注册后可领取新人优惠券礼包。', '优惠券有效期7天，过期作废。')}<img src="/static/image/new-user-rule-wide.png" width="900" alt="新人券说明">`,
-  ],
-  [
-    13,
-    '赏柜说明',
-    p('抽中的赏品存放在赏柜中。', '满3件包邮，不足需支付运费。', '赏品可回收为金币或放入保险箱。'),
-  ],
-  [14, '免费扭蛋规则', p('每日可免费扭蛋一次。', '免费扭蛋获得的赏品同样存入赏柜。')],
-  [16, '全局赏规则', p('全局赏按座位购买，每个座位对应一份赏品。', '所有座位售出后统一开赏。')],
-  [17, '数字赏规则', p('发牌点数累计最接近21点者获胜，超过21点即爆牌。', '最多可持有五张牌。')],
-  [18, '武境规则', p('武境共九关，逐关挑战，闯关成功可获得对应赏品。', '可单人挑战，也可组队挑战。')],
-  ...LEVELS.map((level, index): [number, string, string] => [
-    19 + index,
-    `武境第${level}关规则`,
-    p(`第${level}关：完成本关小游戏即可闯关。`, '闯关失败可再次挑战。'),
-  ]),
-  [29, '宝箱赏规则', p('宝箱赏每次开启一个宝箱，宝箱内含随机赏品。', '高亮宝箱为本轮推荐宝箱。')],
+      '赏品等级从高到低依次为：A赏、B赏、C赏、D赏、E赏，Last赏只赠送不售卖。',
+    ],
+    art: [45, ['trophy', '1st-place-medal', '2nd-place-medal']],
+    pictureAfter: 3,
+    picture: 'rule-wide',
+  },
+  {
+    id: 5,
+    title: '扭蛋规则',
+    heading: '扭蛋玩法说明',
+    paragraphs: ['每次扭蛋随机获得一件赏品。', '每日可免费试玩一次，邀请好友助力可获得优惠券。'],
+    art: [35, ['egg', 'hatching-chick', 'sparkles']],
+  },
+  {
+    id: 6,
+    title: '奖品明细',
+    heading: '零元抽奖品明细',
+    paragraphs: ['参与零元抽即可获得幸运码，开奖时随机抽取中奖幸运码。', '邀请好友助力可获得更多幸运码。'],
+    art: [330, ['ticket', 'wrapped-gift', 'sparkles']],
+  },
+  {
+    id: 7,
+    title: '矿难规则',
+    heading: '无限赏矿难救援',
+    paragraphs: ['无限赏矿难期间，抽中指定赏品即触发救援。', '救援名单中的用户可按顺序领取奖励。'],
+    art: [200, ['pick', 'gem-stone', 'rescue-workers-helmet']],
+  },
+  {
+    id: 8,
+    title: '福袋规则',
+    heading: '福袋玩法说明',
+    paragraphs: ['福袋按钥匙号购买，每个号码对应一份赏品。', '福袋售罄后统一开奖。'],
+    art: [350, ['wrapped-gift', 'key', 'red-envelope']],
+  },
+  {
+    id: 9,
+    title: '积分兑换说明',
+    heading: '积分兑换金币',
+    paragraphs: ['积分可按比例兑换金币，兑换后不可撤销。', '金币可用于抽赏抵扣。'],
+    art: [45, ['coin', 'star', 'money-bag']],
+  },
+  {
+    id: 10,
+    title: '商城说明',
+    heading: '积分商城说明',
+    paragraphs: ['商城商品可使用金币或积分购买。', '下单后将在三个工作日内发货。'],
+    art: [190, ['shopping-bags', 'package', 'delivery-truck']],
+  },
+  {
+    id: 11,
+    title: '金币说明',
+    heading: '金币的获得与使用',
+    paragraphs: ['金币可通过充值和回收赏品获得。', '金币不可提现，仅限平台内使用。'],
+    art: [45, ['coin', 'money-bag', 'sparkles']],
+  },
+  {
+    id: 12,
+    title: '新人券规则',
+    heading: '新人优惠券礼包',
+    paragraphs: ['新用户注册后可领取新人优惠券礼包。', '优惠券有效期7天，过期作废。'],
+    art: [330, ['ticket', 'wrapped-gift', 'sparkles']],
+    picture: 'new-user-rule-wide',
+  },
+  {
+    id: 13,
+    title: '赏柜说明',
+    heading: '我的赏柜',
+    paragraphs: ['抽中的赏品存放在赏柜中。', '满3件包邮，不足需支付运费。', '赏品可回收为金币或放入保险箱。'],
+    art: [280, ['package', 'delivery-truck', 'locked']],
+  },
+  {
+    id: 14,
+    title: '免费扭蛋规则',
+    heading: '每日免费扭蛋',
+    paragraphs: ['每日可免费扭蛋一次。', '免费扭蛋获得的赏品同样存入赏柜。'],
+    art: [35, ['egg', 'calendar', 'sparkles']],
+  },
+  {
+    id: 16,
+    title: '全局赏规则',
+    heading: '全局赏玩法说明',
+    paragraphs: ['全局赏按座位购买，每个座位对应一份赏品。', '所有座位售出后统一开赏。'],
+    art: [200, ['globe-showing-asia-australia', 'ticket', 'star']],
+  },
+  {
+    id: 17,
+    title: '数字赏规则',
+    heading: '数字赏玩法说明',
+    paragraphs: ['发牌点数累计最接近21点者获胜，超过21点即爆牌。', '最多可持有五张牌。'],
+    art: [150, ['joker', 'game-die', 'spade-suit']],
+  },
+  {
+    id: 18,
+    title: '武境规则',
+    heading: '武境闯关说明',
+    paragraphs: ['武境共九关，逐关挑战，闯关成功可获得对应赏品。', '可单人挑战，也可组队挑战。'],
+    art: [15, ['crossed-swords', 'shield', 'trophy']],
+  },
+  ...LEVELS.map((level, index): ArticleRow => ({
+    id: 19 + index,
+    title: `武境第${level}关规则`,
+    heading: `第${level}关`,
+    paragraphs: [`第${level}关：完成本关小游戏即可闯关。`, '闯关失败可再次挑战。'],
+    art: [(15 + index * 35) % 360, ['crossed-swords', 'shield', 'sports-medal']],
+  })),
+  {
+    id: 29,
+    title: '宝箱赏规则',
+    heading: '宝箱赏玩法说明',
+    paragraphs: ['宝箱赏每次开启一个宝箱，宝箱内含随机赏品。', '高亮宝箱为本轮推荐宝箱。'],
+    art: [25, ['toolbox', 'gem-stone', 'coin']],
+  },
 ]
 
+const pictureName = (row: ArticleRow) => row.picture ?? `article-${row.id}-wide`
+
+/** Hue and objects of an article picture by its file name, for the picture routes. */
+export function articleArt(name: string): [hue: number, icons: string[]] | undefined {
+  return ROWS.find((row) => pictureName(row) === name)?.art
+}
+
+function content(row: ArticleRow): string {
+  const p = row.paragraphs.map((line) => `<p>${line}</p>`)
+  const img = `<img src="/static/image/${pictureName(row)}.png" width="900" alt="${row.title}">`
+  p.splice(row.pictureAfter ?? p.length, 0, img)
+  return `<h3>${row.heading}</h3>${p.join('')}`
+}
+
 export function seedArticles(): Map<number, Article> {
-  return new Map(ARTICLES.map(([id, title, content]) => [id, { id, title, content }]))
+  return new Map(ROWS.map((row) => [row.id, { id: row.id, title: row.title, content: content(row) }]))
 }
