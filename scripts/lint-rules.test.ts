@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The lint rules that hold the layering, run on small fixtures at the paths they would live at.
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname })
 
@@ -13,6 +13,9 @@ async function problems(filePath: string, code: string): Promise<string[]> {
 const page = 'src/pagesIndex/yiFan/deatils.vue'
 const sfc = (script: string, template = '<div />') =>
   `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n  ${template}\n</template>\n`
+
+// Loading the parsers and plugins takes seconds on a busy machine; do it once before the cases.
+beforeAll(() => problems(page, sfc('')), 60_000)
 
 describe('layering rules', () => {
   it.each([

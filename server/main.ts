@@ -28,8 +28,9 @@ appOrigins.push(...new Set([appOrigin, `http://127.0.0.1:${boundApi}`, `http://l
 await cashier.listen({ host, port: cashierPort })
 const boundCashier = (cashier.server.address() as { port: number }).port
 
-console.log(`Kelmora stand-in server: ${appOrigin}/`)
-console.log(`Kelmora cashier host: http://${shownHost}:${boundCashier}/`)
+console.log(
+  `Kelmora is running: open ${appOrigin}/ (http://${shownHost}:${boundCashier}/ is its H5 cashier host)`,
+)
 if (testControls) console.log('Test controls on: /__test/* (loopback only)')
 
 let closing = false
