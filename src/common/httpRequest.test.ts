@@ -25,6 +25,9 @@ beforeEach(async () => {
   localStorage.clear()
   resetStackForTests()
   definePageForTests('/pages/login/login', { render: () => null })
+  // Stand-in pages: the real ones would load their whole module graphs during the tests.
+  for (const route of ['/pages/index/index', '/pagesIndex/search'] as const)
+    definePageForTests(route, { render: () => null })
   await reLaunch('/pages/index/index')
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push({ url, init })
