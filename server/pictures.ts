@@ -127,7 +127,7 @@ function boxCover(series: Series, width: number, height: number): string {
     `<rect width="${width}" height="${height}" fill="url(#bg)"/><rect width="${width}" height="${height}" fill="url(#dt)" opacity="0.8"/>` +
       `<ellipse cx="${width / 2}" cy="${floor}" rx="${width * 0.48}" ry="${height * 0.09}" fill="#fff" opacity="0.5"/>` +
       icon('sparkles', width * 0.06, height * 0.06, unit * 0.14, ' opacity="0.8"') +
-      icon('sparkle', width - unit * 0.16, height * 0.1, unit * 0.09, ' opacity="0.7"') +
+      icon('sparkles', width - unit * 0.15, height * 0.1, unit * 0.08, ' opacity="0.6"') +
       art,
   )
 }
@@ -187,7 +187,7 @@ interface Promo {
 /** A promotion: a Chinese headline, a line under it and a call-to-action pill, the goods beside them. */
 function promo(p: Promo, width: number, height: number, band = height): string {
   const pad = width * 0.06
-  const room = width * 0.6
+  const room = width * 0.54
   const head = Math.min(band * 0.2, room / Math.max(p.headline.length, 4))
   const sub = Math.min(head * 0.46, room / p.sub.length)
   const top = band * 0.22
@@ -334,7 +334,7 @@ function opening(): string {
     300,
     '',
     `<g><animateTransform attributeName="transform" type="rotate" values="0 150 200;-8 150 200;8 150 200;0 150 200" dur="0.6s" repeatCount="indefinite"/>${icon('wrapped-gift', 60, 60, 180)}</g>` +
-      `<g opacity="0.9"><animate attributeName="opacity" values="0;1;0" dur="1.2s" repeatCount="indefinite"/>${icon('sparkles', 200, 30, 70)}${icon('sparkle', 30, 50, 44)}</g>`,
+      `<g opacity="0.9"><animate attributeName="opacity" values="0;1;0" dur="1.2s" repeatCount="indefinite"/>${icon('sparkles', 200, 30, 70)}${icon('glowing-star', 30, 50, 44)}</g>`,
   )
 }
 
@@ -464,7 +464,25 @@ const HEADERS: Record<string, [hue: number, icons: string[]]> = {
 /** An article picture: the article's objects on its colour. */
 function articlePicture(name: string): string {
   const [hue, icons] = articleArt(name) ?? [hash(name) % 360, [pick(ANY_GOODS, name), 'sparkles']]
-  return calmHeader(hue, icons, 900, 360)
+  const [w, h] = [900, 360]
+  const art = icons
+    .slice(0, 3)
+    .map((icon_, i) =>
+      icon(icon_, w * (0.17 + i * 0.33) - h * 0.3, h * (i === 1 ? 0.16 : 0.24), h * (i === 1 ? 0.66 : 0.56)),
+    )
+    .join('')
+  const picture = svg(
+    w,
+    h,
+    linear('bg', [`hsl(${hue} 75% 91%)`, `hsl(${(hue + 30) % 360} 70% 95%)`]) +
+      dots('dt', `hsl(${hue} 60% 80%)`, 26, 1.8),
+    `<rect width="${w}" height="${h}" rx="24" fill="url(#bg)"/><rect width="${w}" height="${h}" fill="url(#dt)" opacity="0.5"/>` +
+      art,
+  )
+  // The 一番赏 rules name their picture wider than a phone on purpose; the others fit a phone's text column.
+  return name === 'rule-wide'
+    ? picture
+    : picture.replace(`width="${w}" height="${h}"`, 'width="330" height="132"')
 }
 
 /** Level pictures of prizes opened from a box ("prize-a", "prize-last", ...). */

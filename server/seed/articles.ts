@@ -64,7 +64,11 @@ const ROWS: ArticleRow[] = [
     id: 5,
     title: '扭蛋规则',
     heading: '扭蛋玩法说明',
-    paragraphs: ['每次扭蛋随机获得一件赏品。', '每日可免费试玩一次，邀请好友助力可获得优惠券。'],
+    paragraphs: [
+      '每次扭蛋随机获得一件赏品，赏品及概率以扭蛋机页面展示为准。',
+      '每日可免费试玩一次，试玩不消耗金币，获得的赏品同样存入赏柜。',
+      '邀请好友助力可获得扭蛋优惠券，优惠券仅限扭蛋机使用。',
+    ],
     art: [35, ['egg', 'hatching-chick', 'sparkles']],
   },
   {
@@ -85,7 +89,11 @@ const ROWS: ArticleRow[] = [
     id: 8,
     title: '福袋规则',
     heading: '福袋玩法说明',
-    paragraphs: ['福袋按钥匙号购买，每个号码对应一份赏品。', '福袋售罄后统一开奖。'],
+    paragraphs: [
+      '福袋按钥匙号购买，每个号码对应一份赏品，可一次选择多个号码。',
+      '福袋售罄或倒计时结束后统一开奖，开奖结果在福袋页面公示。',
+      '热门福袋需排队购买，轮到您后请在限定时间内完成支付。',
+    ],
     art: [350, ['wrapped-gift', 'key', 'red-envelope']],
   },
   {
@@ -121,7 +129,11 @@ const ROWS: ArticleRow[] = [
     id: 13,
     title: '赏柜说明',
     heading: '我的赏柜',
-    paragraphs: ['抽中的赏品存放在赏柜中。', '满3件包邮，不足需支付运费。', '赏品可回收为金币或放入保险箱。'],
+    paragraphs: [
+      '抽中的赏品存放在赏柜中，可随时申请发货。',
+      '单次发货满3件包邮，不足3件需支付10元运费，发货后可在订单中查看物流。',
+      '不想要的赏品可按回收价回收为金币；重要的赏品可放入保险箱，防止误操作。',
+    ],
     art: [280, ['package', 'delivery-truck', 'locked']],
   },
   {
@@ -135,14 +147,22 @@ const ROWS: ArticleRow[] = [
     id: 16,
     title: '全局赏规则',
     heading: '全局赏玩法说明',
-    paragraphs: ['全局赏按座位购买，每个座位对应一份赏品。', '所有座位售出后统一开赏。'],
+    paragraphs: [
+      '全局赏按座位购买，每个座位对应一份赏品，可一次选择多个座位。',
+      '所有座位售出后统一开赏，开赏结果对所有参与者公示。',
+      '每一箱的赏品与座位数在页面中列出，已售座位显示为灰色。',
+    ],
     art: [200, ['globe-showing-asia-australia', 'ticket', 'star']],
   },
   {
     id: 17,
     title: '数字赏规则',
     heading: '数字赏玩法说明',
-    paragraphs: ['发牌点数累计最接近21点者获胜，超过21点即爆牌。', '最多可持有五张牌。'],
+    paragraphs: [
+      '购买后系统为您发牌，点数累计最接近21点者获胜，超过21点即爆牌。',
+      'A可计为1点或11点，J、Q、K均计为10点，最多可持有五张牌。',
+      '获胜即可获得本局赏品，爆牌也可获得参与奖。',
+    ],
     art: [150, ['joker', 'game-die', 'spade-suit']],
   },
   {
@@ -163,7 +183,11 @@ const ROWS: ArticleRow[] = [
     id: 29,
     title: '宝箱赏规则',
     heading: '宝箱赏玩法说明',
-    paragraphs: ['宝箱赏每次开启一个宝箱，宝箱内含随机赏品。', '高亮宝箱为本轮推荐宝箱。'],
+    paragraphs: [
+      '宝箱赏每次开启一个宝箱，宝箱内含随机赏品，开启前可预览本箱全部赏品。',
+      '高亮宝箱为本轮推荐宝箱，开出的赏品直接存入赏柜。',
+      '未开启的宝箱可以保留在赏柜的宝箱栏中，随时开启。',
+    ],
     art: [25, ['toolbox', 'gem-stone', 'coin']],
   },
 ]
@@ -177,7 +201,9 @@ export function articleArt(name: string): [hue: number, icons: string[]] | undef
 
 function content(row: ArticleRow): string {
   const p = row.paragraphs.map((line) => `<p>${line}</p>`)
-  const img = `<img src="/static/image/${pictureName(row)}.png" width="900" alt="${row.title}">`
+  // Only the 一番赏 rules give their picture a width, wider than a phone: the rule pages must cope.
+  const width = row.id === 4 ? ' width="900"' : ''
+  const img = `<img src="/static/image/${pictureName(row)}.png"${width} alt="${row.title}">`
   p.splice(row.pictureAfter ?? p.length, 0, img)
   return `<h3>${row.heading}</h3>${p.join('')}`
 }
