@@ -67,6 +67,45 @@ test.describe('一番赏 details', () => {
     await expect.poll(async () => (await stand.requests('boxJoin')).length).toBe(2)
   })
 
+  test('a double tap on "点击这里" asks and joins once', async ({ page, stand }) => {
+    await loggedIn(page, await stand.token())
+    await openDetails(page, stand)
+    await expect(page.getByText('当前有0人在排队，')).toBeVisible()
+    await stand.script({ path: 'boxIsLine', delay: 400 }) // the second tap lands while the check is out
+    await page.getByRole('button', { name: '点击这里' }).dblclick()
+    await expect(page.getByText('轮到你了，后面0人在排队')).toBeVisible()
+    expect(await stand.requests('boxIsLine')).toHaveLength(1)
+    expect(await stand.requests('boxJoin')).toHaveLength(1)
+  })
+
+  test('the time-out question waits for the payment sheet to close', async ({ page, stand }) => {
+    await loggedIn(page, await stand.token())
+    await stand.control('queueWindow', { seconds: 3 })
+    await openDetails(page, stand)
+    await page.getByRole('button', { name: '点击这里' }).click()
+    await expect(page.getByText('轮到你了，后面0人在排队')).toBeVisible()
+    await page.getByRole('button', { name: /买一个/ }).click()
+    const sheet = page.getByRole('dialog', { name: '支付' })
+    await expect(sheet).toBeVisible()
+    // The window runs out while the sheet is open: no question stacked on it.
+    await expect(page.getByRole('timer')).toHaveText('00', { timeout: 6000 })
+    await expect(page.getByText('等待时间过长，已超时，是否重新排队')).toBeHidden()
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByText('等待时间过长，已超时，是否重新排队')).toBeVisible()
+  })
+
+  test('a refused first load shows the failed state, and its retry loads the suit', async ({
+    page,
+    stand,
+  }) => {
+    await stand.script({ path: 'boxDetail', status: 500, code: 0, msg: '服务器错误' })
+    await page.goto(`/#${DETAILS}`)
+    await expect(page.getByText('加载失败')).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.getByText('箱号：NO.1')).toBeVisible()
+    await expect(page.getByText('加载失败')).toBeHidden()
+  })
+
   test('buying out of turn shows the queue notice instead of the sheet', async ({ page, stand }) => {
     await loggedIn(page, await stand.token())
     await openDetails(page, stand)

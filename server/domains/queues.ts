@@ -26,7 +26,8 @@ export interface Queue {
   windowEnd: number
 }
 
-export const DEFAULT_WINDOW_SECONDS = 60
+/** Long enough for a checkout with a coupon and the payment confirmation; tests set their own. */
+export const DEFAULT_WINDOW_SECONDS = 180
 
 const state = defineDomain('queues', () => ({
   byKey: new Map<string, Queue>(),

@@ -54,7 +54,15 @@ describe('suits', () => {
 })
 
 describe('queues', () => {
+  test('a purchase window lasts 180 s unless a test sets it', async () => {
+    await t.post('boxJoin', { box_id: 101, suit_id: 10101, is_change: 1 }, token)
+    expect([179, 180]).toContain((await line(101, 10101)).line_expire_time)
+    await t.control('clock', { advance: 120_000 })
+    expect(await line(101, 10101)).toMatchObject({ is_in_line: 1, line_num: 0 })
+  })
+
   test('line numbers, windows and expiry follow the server clock', async () => {
+    await t.control('queueWindow', { seconds: 60 })
     await t.control('queuePeople', { box_id: 101, suit_id: 10101, count: 2 })
     expect(await line(101, 10101)).toMatchObject({ is_in_line: 0, line_num: 2 })
     await t.post('boxJoin', { box_id: 101, suit_id: 10101, is_change: 1 }, token)
@@ -81,6 +89,7 @@ describe('queues', () => {
   })
 
   test('queueing again in the last part of a second of the own turn goes to the end of the line', async () => {
+    await t.control('queueWindow', { seconds: 60 })
     await t.post('boxJoin', { box_id: 101, suit_id: 10101, is_change: 1 }, token)
     await t.control('clock', { advance: 30_000 })
     // With time left, joining again changes nothing.

@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest'
 import type { QueueStatus } from '@/api/records/box'
 import {
   barForm,
-  formatSeconds,
   leaveQuestion,
   leaveTarget,
   neutralStatus,
   payDecision,
   queueStoodIn,
+  readEntry,
   readStatus,
   showsBuyButtons,
 } from './queue-rules'
+import { PLACEHOLDER_PICTURE } from '@/config/settings'
 
 const status = (s: Partial<QueueStatus>): QueueStatus => ({ ...neutralStatus(), ...s })
 const OUT = status({ is_in_line: 0, line_num: 3 })
@@ -36,16 +37,23 @@ describe('reading the line reply', () => {
     expect(readStatus(raw as never)).toEqual(expected)
   })
 
-  it('keeps avatars and drops broken user rows', () => {
-    expect(readStatus({ user: [{ avatar: 'http://a/1.png' }, null, 7, { avatar: 3 }] }).user).toEqual([
+  it('keeps avatars, drops broken user rows, and shows the placeholder for a picture that is not text', () => {
+    const user = [{ avatar: 'http://a/1.png' }, null, 7, { avatar: 3 }, { avatar: { url: 'x' } }, {}]
+    expect(readStatus({ user } as never).user).toEqual([
       { avatar: 'http://a/1.png' },
+      { avatar: PLACEHOLDER_PICTURE },
+      { avatar: PLACEHOLDER_PICTURE },
       { avatar: '' },
     ])
+    expect(readEntry({ image: ['a.png'], name: { zh: '星海' } })).toMatchObject({
+      image: PLACEHOLDER_PICTURE,
+      name: '',
+    })
   })
 
   it('the neutral status offers to join and never reads as a timed-out turn', () => {
     expect(barForm(neutralStatus())).toBe('join')
-    expect(formatSeconds(neutralStatus().line_expire_time)).toBe('00')
+    expect(neutralStatus().line_expire_time).toBe(0)
   })
 })
 
@@ -83,6 +91,8 @@ describe('queue checks and leaving', () => {
     ['is_line 0', { is_line: 0, data: null }, null],
     ['is_line "0"', { is_line: '0', data: { name: 'x' } }, null],
     ['is_line missing', { data: { name: 'x' } }, null],
+    ['is_line null', { is_line: null, data: { name: 'x' } }, null],
+    ['a list for a reply', [], null],
   ])('%s: stands in no queue', (_, check, expected) => {
     expect(queueStoodIn(check as never)).toBe(expected)
   })
@@ -108,14 +118,5 @@ describe('queue checks and leaving', () => {
     ['0', 'back'],
   ] as const)('share %s leaves to %s', (share, target) => {
     expect(leaveTarget(share)).toBe(target)
-  })
-
-  it.each([
-    [0, '00'],
-    [5, '05'],
-    [60, '60'],
-    [125, '125'],
-  ])('%s seconds show as "%s"', (s, text) => {
-    expect(formatSeconds(s)).toBe(text)
   })
 })

@@ -2,17 +2,23 @@
 // Replies are untrusted: counts may come as texts, be null or be missing.
 import type { QueuePopupType, QueueStatus, RawQueueStatus } from '@/api/records/box'
 import type { QueueCheck, QueueEntry, QueueUser } from '@/api/records/lists'
+import {
+  isCode,
+  readCount,
+  readFlag,
+  readId,
+  readPicture,
+  readRecord,
+  readRows,
+  readText,
+} from '@/common/readers'
+import { PLACEHOLDER_PICTURE } from '@/config/settings'
 
-function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim() || NaN) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+/** A picture field: its address, '' for none, the placeholder for a value that is not an address. */
+const picture = (v: unknown) => readPicture(v, PLACEHOLDER_PICTURE)
 
 function avatars(value: unknown): QueueUser[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter((u): u is { avatar: unknown } => !!u && typeof u === 'object')
-    .map((u) => ({ avatar: typeof u.avatar === 'string' ? u.avatar : '' }))
+  return readRows<{ avatar?: unknown }>(value).map((u) => ({ avatar: picture(u.avatar) }))
 }
 
 /** Not in line, nobody waiting: what the page shows before the first status arrives. */
@@ -20,13 +26,14 @@ export function neutralStatus(): QueueStatus {
   return { is_in_line: 0, line_num: 0, after_line_num: 0, line_expire_time: 0, user: [] }
 }
 
-export function readStatus(raw: RawQueueStatus | null | undefined): QueueStatus {
-  if (!raw || typeof raw !== 'object') return neutralStatus()
+export function readStatus(value: RawQueueStatus | null | undefined): QueueStatus {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return neutralStatus()
+  const raw = readRecord<RawQueueStatus>(value)
   return {
-    is_in_line: count(raw.is_in_line) === 1 ? 1 : 0,
-    line_num: count(raw.line_num),
-    after_line_num: count(raw.after_line_num),
-    line_expire_time: count(raw.line_expire_time),
+    is_in_line: readFlag(raw.is_in_line) ? 1 : 0,
+    line_num: readCount(raw.line_num),
+    after_line_num: readCount(raw.after_line_num),
+    line_expire_time: readCount(raw.line_expire_time),
     user: avatars(raw.user),
   }
 }
@@ -46,17 +53,16 @@ export function emptyEntry(): QueueEntry {
 }
 
 export function readEntry(raw: unknown): QueueEntry {
-  if (!raw || typeof raw !== 'object') return emptyEntry()
-  const e = raw as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  const e = readRecord<Record<string, unknown>>(raw)
+  const text = (v: unknown) => readText(v)
   return {
     box_id: text(e.box_id),
     suit_id: text(e.suit_id),
     bag_id: text(e.bag_id),
-    image: text(e.image),
+    image: picture(e.image),
     name: text(e.name),
-    line_num: count(e.line_num),
-    line_expire_time: count(e.line_expire_time),
+    line_num: readCount(e.line_num),
+    line_expire_time: readCount(e.line_expire_time),
     user: avatars(e.user),
   }
 }
@@ -83,7 +89,7 @@ export function payDecision(
   s: QueueStatus,
   tellWaiting = false,
 ): 'open' | Extract<QueuePopupType, 1 | 2> {
-  if (count(isLine) !== 1) return 'open'
+  if (!isCode(isLine, 1)) return 'open'
   const form = barForm(s)
   if (form === 'ownTurn') return 'open'
   return form === 'waiting' && tellWaiting ? 2 : 1
@@ -91,25 +97,19 @@ export function payDecision(
 
 /** The entry of a check that found the user in a queue; null for none or a failed check. */
 export function queueStoodIn(check: QueueCheck | null | undefined): QueueEntry | null {
-  if (!check || typeof check !== 'object') return null
-  const flag = check.is_line
-  if (flag === undefined || flag === null || flag === '' || Number(flag) === 0) return null
-  return readEntry(check.data)
+  const flag = readRecord<QueueCheck>(check).is_line
+  if (readId(flag) === null || isCode(flag, 0)) return null
+  return readEntry(readRecord<QueueCheck>(check).data)
 }
 
 /** Leaving with the user in some queue: state 6 on their own turn there, state 5 while waiting. */
 export function leaveQuestion(entry: QueueEntry): Extract<QueuePopupType, 5 | 6> {
-  return count(entry.line_num) === 0 ? 6 : 5
+  return readCount(entry.line_num) === 0 ? 6 : 5
 }
 
 export type LeaveTarget = 'home' | 'back'
 
 /** A page opened from a share card has nothing to go back to: it leaves to the home tab. */
 export function leaveTarget(share: unknown): LeaveTarget {
-  return String(share) === '1' ? 'home' : 'back'
-}
-
-/** Whole seconds for the "ss" count-downs: at least two digits. */
-export function formatSeconds(seconds: number): string {
-  return String(Math.max(0, Math.ceil(seconds))).padStart(2, '0')
+  return isCode(share, 1) ? 'home' : 'back'
 }

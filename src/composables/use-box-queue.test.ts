@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import type { QueueStatus } from '@/api/records/box'
 import type { QueueCheck } from '@/api/records/lists'
 
@@ -108,9 +108,9 @@ describe('own turn', () => {
     const { q, endpoints } = setup()
     endpoints.line.mockResolvedValue(status({ is_in_line: 1, line_num: 0, line_expire_time: 3 }))
     await q.boxLine()
-    expect(q.remain.value).toBe(3)
+    expect(q.remain.value).toBe('03')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(q.remain.value).toBe(2)
+    expect(q.remain.value).toBe('02')
     endpoints.isLine.mockResolvedValue({ is_line: 1, data: { line_num: 3 } as never })
     await q.leftClick()
     expect(q.type.value).toBe(5)
@@ -126,11 +126,18 @@ describe('own turn', () => {
     await vi.advanceTimersByTimeAsync(3000)
     endpoints.line.mockResolvedValueOnce(status({ is_in_line: 1, line_expire_time: 20 }))
     await q.boxLine()
-    expect(q.remain.value).toBe(20)
+    expect(q.remain.value).toBe('20')
     endpoints.line.mockResolvedValueOnce(status({ is_in_line: 0, line_num: 1 }))
     await q.boxLine()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(q.show.value).toBe(false)
+  })
+
+  it('a turn reported with no time left is over at once', async () => {
+    const { q, endpoints } = setup()
+    endpoints.line.mockResolvedValueOnce(status({ is_in_line: 1, line_expire_time: 0 }))
+    await q.boxLine()
+    expect([q.show.value, q.type.value]).toEqual([true, 3])
   })
 
   it('pages without the time-out never show state 3', async () => {
@@ -138,6 +145,58 @@ describe('own turn', () => {
     endpoints.line.mockResolvedValueOnce(status({ is_in_line: 1, line_expire_time: 1 }))
     await q.boxLine()
     await vi.advanceTimersByTimeAsync(5000)
+    expect(q.show.value).toBe(false)
+  })
+})
+
+describe('time-out during checkout', () => {
+  function withCheckout() {
+    const checkout = ref(true)
+    const t = setup({ checkoutOpen: () => checkout.value })
+    return { ...t, checkout }
+  }
+  const ownTurn = (seconds: number) => status({ is_in_line: 1, line_expire_time: seconds })
+
+  it('waits until the checkout step closes, then asks', async () => {
+    const { q, endpoints, checkout } = withCheckout()
+    endpoints.line.mockResolvedValueOnce(ownTurn(2))
+    await q.boxLine()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(q.show.value).toBe(false)
+    // The server has let the turn go: that is the time-out itself, so the question stays held.
+    endpoints.line.mockResolvedValueOnce(status({ is_in_line: 0 }))
+    await q.boxLine()
+    checkout.value = false
+    await nextTick()
+    expect([q.show.value, q.type.value]).toEqual([true, 3])
+  })
+
+  it.each([
+    ['an order went through', (q: ReturnType<typeof useBoxQueue>) => q.bought()],
+    ['the user left the queue', (q: ReturnType<typeof useBoxQueue>) => q.tuichu()],
+  ])('is dropped when %s', async (_, act) => {
+    const { q, endpoints, checkout } = withCheckout()
+    endpoints.line.mockResolvedValueOnce(ownTurn(1))
+    await q.boxLine()
+    await vi.advanceTimersByTimeAsync(1000)
+    await act(q)
+    checkout.value = false
+    await nextTick()
+    expect(q.type.value === 3 && q.show.value).toBe(false)
+  })
+
+  it.each([
+    ['back in line', status({ is_in_line: 1, line_num: 2 })],
+    ['a new turn', ownTurn(120)],
+  ])('is dropped by a status reply that shows the user %s', async (_, next) => {
+    const { q, endpoints, checkout } = withCheckout()
+    endpoints.line.mockResolvedValueOnce(ownTurn(1))
+    await q.boxLine()
+    await vi.advanceTimersByTimeAsync(1000)
+    endpoints.line.mockResolvedValueOnce(next)
+    await q.boxLine()
+    checkout.value = false
+    await nextTick()
     expect(q.show.value).toBe(false)
   })
 })
@@ -189,6 +248,16 @@ describe('joining', () => {
     expect(endpoints.join).toHaveBeenCalledTimes(1)
   })
 
+  it('a double tap on the join control asks and joins once', async () => {
+    const { q, endpoints } = setup()
+    await Promise.all([q.paiduis(), q.paiduis()])
+    expect(endpoints.isLine).toHaveBeenCalledTimes(1)
+    expect(endpoints.join).toHaveBeenCalledTimes(1)
+    // Once settled, the control works again.
+    await q.paiduis()
+    expect(endpoints.join).toHaveBeenCalledTimes(2)
+  })
+
   it('a failed join reads nothing', async () => {
     const { q, endpoints } = setup()
     endpoints.join.mockRejectedValueOnce({ code: 0 })
@@ -227,6 +296,15 @@ describe('leaving', () => {
     expect(m.switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(m.switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it('a double tap on the back control or on "退出队列" asks and leaves once', async () => {
+    const { q, endpoints } = setup()
+    await Promise.all([q.leftClick(), q.leftClick()])
+    expect(endpoints.isLine).toHaveBeenCalledTimes(1)
+    expect(m.navigateBack).toHaveBeenCalledTimes(1)
+    await Promise.all([q.tuichu(), q.tuichu()])
+    expect(endpoints.cancel).toHaveBeenCalledTimes(1)
   })
 
   it('a failed leave keeps the popup and the page; an unload during the wait cancels the leave', async () => {

@@ -1,11 +1,14 @@
 // The purchase queue of a details page: its status (`paidui`), the queue popup, the one status poll,
 // the own-turn count-down, joining, the buying gate and leaving. Everything it starts stops on unload.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import type { QueuePopupType, QueueStatus } from '@/api/records/box'
 import type { QueueEntry } from '@/api/records/lists'
 import { HOME_ROUTE } from '@/config/routes'
-import { navigateBack, onUnload, showToast, switchTab } from '@/shell'
+import { navigateBack, showToast, switchTab } from '@/shell'
 import type { QueueEndpoints, QueueIds } from './queue-endpoints'
+import { useCountDown } from './use-count-down'
+import { useInFlight } from './use-in-flight'
+import { usePageInterval, usePageTimers } from './use-page-timers'
 import {
   barForm,
   emptyEntry,
@@ -30,6 +33,11 @@ export interface BoxQueueOptions {
   tellWaiting?: boolean
   /** Run the own-turn count-down and show state 3 when it ends. */
   ownTurnTimeout?: boolean
+  /**
+   * Whether a checkout step is open (payment sheet, its confirmation, coupon chooser, result popup).
+   * The time-out question waits until it closes rather than stacking on it.
+   */
+  checkoutOpen?: () => boolean
 }
 
 export function useBoxQueue(options: BoxQueueOptions) {
@@ -41,16 +49,21 @@ export function useBoxQueue(options: BoxQueueOptions) {
   const pdlist = shallowRef<QueueEntry>(emptyEntry())
   const show = ref(false)
   const type = ref<QueuePopupType>(1)
-  /** Seconds left of the own turn, as the bar counts them down. */
-  const remain = ref(0)
 
   const form = computed(() => barForm(paidui.value))
   const buyable = computed(() => showsBuyButtons(paidui.value))
 
-  let poll: ReturnType<typeof setInterval> | undefined
-  let countdown: ReturnType<typeof setInterval> | undefined
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  const countdown = useCountDown({ format: 'ss', onFinish: finish })
+  /** Seconds left of the own turn, as the bar counts them down ("ss"). */
+  const remain = countdown.text
+  const poll = usePageInterval(() => void boxLine(), QUEUE_POLL_MS)
+  const later = usePageTimers()
+  // A double tap on the join or leave controls posts once.
+  const joining = useInFlight()
+  const leaving = useInFlight()
   let lastWindow: number | undefined
+  /** The time-out question, held while a checkout step is open. */
+  const timeoutHeld = ref(false)
 
   function popup(state: QueuePopupType) {
     type.value = state
@@ -61,35 +74,23 @@ export function useBoxQueue(options: BoxQueueOptions) {
     show.value = false
   }
 
-  function stopCountdown() {
-    if (countdown !== undefined) clearInterval(countdown)
-    countdown = undefined
-  }
-
-  function startCountdown(seconds: number) {
-    stopCountdown()
-    remain.value = seconds
-    if (seconds <= 0) return finish()
-    countdown = setInterval(() => {
-      remain.value -= 1
-      if (remain.value <= 0) {
-        stopCountdown()
-        finish()
-      }
-    }, 1000)
-  }
-
   function accept(status: QueueStatus) {
     paidui.value = status
     if (barForm(status) !== 'ownTurn') {
-      stopCountdown()
+      countdown.stop()
       lastWindow = undefined
+      // Back in line: a held time-out question no longer fits. Out of line is the time-out itself.
+      if (status.is_in_line === 1) timeoutHeld.value = false
       return
     }
     // Each reply that carries another window restarts the count-down from it.
     if (ownTurnTimeout && status.line_expire_time !== lastWindow) {
       lastWindow = status.line_expire_time
-      startCountdown(status.line_expire_time)
+      // A new window is a new turn: a held time-out question no longer fits.
+      if (status.line_expire_time > 0) timeoutHeld.value = false
+      countdown.start(status.line_expire_time)
+      // A turn reported with no time left has already run out.
+      if (status.line_expire_time === 0) finish()
     }
   }
 
@@ -105,17 +106,16 @@ export function useBoxQueue(options: BoxQueueOptions) {
     }
   }
 
+  /** Starts the status poll; it keeps running while the page is covered, until the page unloads. */
   function settime() {
-    if (poll !== undefined) return
-    poll = setInterval(() => void boxLine(), QUEUE_POLL_MS)
+    if (!poll.running()) poll.start()
   }
 
   function guanbitime() {
-    if (poll !== undefined) clearInterval(poll)
-    poll = undefined
+    poll.stop()
   }
 
-  async function paiduiss() {
+  async function join() {
     hide()
     try {
       await endpoints.join(ids())
@@ -124,6 +124,9 @@ export function useBoxQueue(options: BoxQueueOptions) {
     }
     await boxLine()
   }
+
+  /** Join this suit's queue ("退出之前排队", "重新排队"). */
+  const paiduiss = () => joining.run(join)
 
   /** The queue of the family the user stands in; a failed check counts as standing in none. */
   async function standingIn(): Promise<QueueEntry | null> {
@@ -135,12 +138,13 @@ export function useBoxQueue(options: BoxQueueOptions) {
   }
 
   /** The join control: asks first whether the user already stands in another queue. */
-  async function paiduis() {
-    const entry = await standingIn()
-    if (!entry) return paiduiss()
-    pdlist.value = entry
-    popup(4)
-  }
+  const paiduis = () =>
+    joining.run(async () => {
+      const entry = await standingIn()
+      if (!entry) return join()
+      pdlist.value = entry
+      popup(4)
+    })
 
   /** The buying gate: true when the payment sheet may open for this suit now. */
   function pay(isLine: unknown): boolean {
@@ -150,8 +154,23 @@ export function useBoxQueue(options: BoxQueueOptions) {
     return false
   }
 
+  /** The own turn ran out: the time-out question, over any other state, once no checkout step is open. */
   function finish() {
-    popup(3)
+    if (options.checkoutOpen?.()) timeoutHeld.value = true
+    else popup(3)
+  }
+
+  /** An order went through: a held time-out question is moot. */
+  function bought() {
+    timeoutHeld.value = false
+  }
+
+  if (options.checkoutOpen) {
+    watch(options.checkoutOpen, (open) => {
+      if (open || !timeoutHeld.value) return
+      timeoutHeld.value = false
+      popup(3)
+    })
   }
 
   function leave() {
@@ -160,35 +179,28 @@ export function useBoxQueue(options: BoxQueueOptions) {
   }
 
   /** The bar's back control: asks before leaving while the user stands in any queue of the family. */
-  async function leftClick() {
-    const entry = await standingIn()
-    if (!entry) return leave()
-    pdlist.value = entry
-    popup(leaveQuestion(entry))
-  }
+  const leftClick = () =>
+    leaving.run(async () => {
+      const entry = await standingIn()
+      if (!entry) return leave()
+      pdlist.value = entry
+      popup(leaveQuestion(entry))
+    })
 
-  async function tuichu() {
-    let msg: string
-    try {
-      msg = await endpoints.cancel()
-    } catch {
-      return
-    }
-    showToast(msg)
-    hide()
-    if (leaving !== undefined) clearTimeout(leaving)
-    leaving = setTimeout(() => {
-      leaving = undefined
-      leave()
-    }, LEAVE_DELAY_MS)
-  }
-
-  onUnload(() => {
-    guanbitime()
-    stopCountdown()
-    if (leaving !== undefined) clearTimeout(leaving)
-    leaving = undefined
-  })
+  /** "退出队列": leaves the queue, then the page a moment later. */
+  const tuichu = () =>
+    leaving.run(async () => {
+      let msg: string
+      try {
+        msg = await endpoints.cancel()
+      } catch {
+        return
+      }
+      timeoutHeld.value = false
+      showToast(msg)
+      hide()
+      later(leave, LEAVE_DELAY_MS)
+    })
 
   return {
     paidui,
@@ -205,6 +217,7 @@ export function useBoxQueue(options: BoxQueueOptions) {
     paiduiss,
     pay,
     finish,
+    bought,
     hide,
     leave,
     leftClick,

@@ -194,7 +194,7 @@ describe('the queue popup', () => {
     [1, 'cancelLine'],
     [2, 'bagCancelLine'],
   ] as const)(
-    '"退出队列" of kind %s posts %s, toasts and opens the tapped box 1000 ms later',
+    '"退出队列" of kind %s posts %s once, toasts and opens the tapped box 1000 ms later',
     async (kind, path) => {
       const entry = inQueue({ box_id: 3, bag_id: 4 })
       replies({
@@ -205,9 +205,12 @@ describe('the queue popup', () => {
       const { q } = setup()
       await q.goods({ id: 801, way: 8 })
       await vi.advanceTimersByTimeAsync(0)
-      ;(document.body.querySelectorAll('.list-queue__btn')[1] as HTMLButtonElement).click()
+      // A double tap leaves once.
+      const leave = document.body.querySelectorAll('.list-queue__btn')[1] as HTMLButtonElement
+      leave.click()
+      leave.click()
       await vi.advanceTimersByTimeAsync(0)
-      expect(posted().at(-1)).toBe(path)
+      expect(posted().filter((p) => p === path)).toHaveLength(1)
       expect(m.showLoading).toHaveBeenCalledWith('加载中...')
       expect(m.showToast).toHaveBeenCalledWith('已退出队列')
       expect(q.show.value).toBe(false)

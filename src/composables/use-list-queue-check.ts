@@ -7,7 +7,10 @@ import type { BoxSummary, BoxWay, QueueEntry, QueueKind } from '@/api/records/li
 import { Request } from '@/common/httpRequest'
 import { openLink } from '@/common/links'
 import { boxUrl, HOME_WAYS, isKainian, kainianUrl } from '@/config/box-ways'
+import { readText } from '@/common/readers'
 import { emptyEntry, queueStoodIn } from '@/composables/queue-rules'
+import { useInFlight } from '@/composables/use-in-flight'
+import { usePageTimers } from '@/composables/use-page-timers'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
 
 export const LEAVE_OPEN_DELAY = 1000
@@ -41,6 +44,9 @@ export function useListQueueCheck(opts: ListQueueOptions = {}) {
   const box_type = ref<QueueKind>(1)
   /** The tapped box, opened after leaving the queue. */
   const box_id = shallowRef<Box | null>(null)
+  const later = usePageTimers()
+  // A double tap on "退出队列" leaves once.
+  const leaving = useInFlight()
 
   function openBox(box: Box): boolean {
     const url = boxUrl(box, ways)
@@ -102,14 +108,14 @@ export function useListQueueCheck(opts: ListQueueOptions = {}) {
       return // the request client has told the user; the popup stays
     }
     hideLoading()
-    showToast(typeof res.msg === 'string' ? res.msg : '')
+    showToast(readText(res.msg))
     show.value = false
     const box = box_id.value
-    if (box) setTimeout(() => openBox(box), LEAVE_OPEN_DELAY)
+    if (box) later(() => openBox(box), LEAVE_OPEN_DELAY)
   }
 
-  const tuichu = () => leave(1)
-  const tuichus = () => leave(2)
+  const tuichu = () => leaving.run(() => leave(1))
+  const tuichus = () => leaving.run(() => leave(2))
 
   function close() {
     show.value = false

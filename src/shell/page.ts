@@ -25,6 +25,8 @@ export interface PageHooks {
   reachBottom: (() => void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
   share: ((e: ShareEvent) => ShareContent | void)[]
+  /** Sharing to the timeline (from the host's menu). */
+  shareTimeline: (() => ShareContent | void)[]
   /** The system back (key, gesture, browser button) is closing the page. */
   backPress: (() => void)[]
 }
@@ -58,6 +60,7 @@ export function createPageContext(id: number, route: string, query: Query, title
       reachBottom: [],
       pageScroll: [],
       share: [],
+      shareTimeline: [],
       backPress: [],
     },
   }
@@ -77,6 +80,7 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 export const onShareAppMessage = (fn: (e: ShareEvent) => ShareContent | void) => register('share', fn)
+export const onShareTimeline = (fn: () => ShareContent | void) => register('shareTimeline', fn)
 export const onBackPress = (fn: () => void) => register('backPress', fn)
 
 /** The page the calling component belongs to. */

@@ -27,7 +27,14 @@ export function showToast(title: string, opts: ToastOptions = {}): void {
   message = null
   if (!title) return
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  message = vantToast({ message: title, type, duration: opts.duration ?? 1500, className: 'shell-toast' })
+  // Near the top, clear of the buttons of a centred popup or a bottom sheet that may be open.
+  message = vantToast({
+    message: title,
+    type,
+    position: 'top',
+    duration: opts.duration ?? 1500,
+    className: 'shell-toast',
+  })
 }
 
 export function showLoading(title = ''): void {
