@@ -63,7 +63,7 @@ test.describe('search page', () => {
     expect(await page.evaluate(() => localStorage.getItem('kelmora:vantor713search'))).toBe('[]')
   })
 
-  test('a full page says load more, and reach-bottom asks the next page even after the end', async ({
+  test('a full page says load more; after a short page reach-bottom asks nothing more', async ({
     page,
     stand,
   }) => {
@@ -79,10 +79,62 @@ test.describe('search page', () => {
     await expect(page.getByTestId('load-more')).toHaveText('没有更多了')
     await page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, 0))
     await bottom()
-    await expect
-      .poll(async () => (await stand.requests('boxList')).map((r) => (r.body as { page: number }).page))
-      .toEqual([1, 2, 3])
+    await expect(page.getByTestId('load-more')).toHaveText('没有更多了')
+    expect((await stand.requests('boxList')).map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
     await expect(rows(page)).toHaveCount(22)
+  })
+
+  test('quick reach-bottoms and a new search during a slow next page keep the rows in order', async ({
+    page,
+    stand,
+  }) => {
+    const box = (name: string, i: number) => ({ id: 2000 + i, name: `${name}${i}`, image: '', price: '1', way: 1 })
+    const rowsOf = (name: string, from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => box(name, from + i))
+    await stand.script({ path: 'boxList', data: { data: rowsOf('箱', 0, 20) } })
+    await stand.script({ path: 'boxList', data: { data: rowsOf('箱', 20, 20) }, delay: 1500 })
+    await stand.script({ path: 'boxList', data: { data: rowsOf('箱', 40, 5) } })
+    await page.goto('/#/pagesIndex/search')
+    await expect(rows(page)).toHaveCount(20)
+    const host = page.locator('.page-host:visible')
+    const bottom = async () => {
+      await host.evaluate((el) => el.scrollTo(0, 0))
+      await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    }
+    await bottom()
+    await bottom()
+    await expect(page.getByTestId('load-more')).toHaveText('正在加载...')
+    await expect(rows(page)).toHaveCount(40)
+    await bottom()
+    await expect(rows(page)).toHaveCount(45)
+    const shown = await page.locator('.search-page__name').allTextContents()
+    expect(shown).toEqual(Array.from({ length: 45 }, (_, i) => `箱${i}`))
+    const pagesAsked = (await stand.requests('boxList')).map((r) => (r.body as { page: number }).page)
+    expect(pagesAsked).toEqual([1, 2, 3])
+
+    // A new search while the old keyword's next page is out: that late page never shows.
+    await search(page, '')
+    await expect(rows(page)).toHaveCount(17)
+    await stand.script({ path: 'boxList', data: { data: rowsOf('旧', 0, 20) } })
+    await stand.script({ path: 'boxList', data: { data: rowsOf('旧', 20, 20) }, delay: 1500 })
+    await search(page, '旧')
+    await expect(rows(page)).toHaveCount(20)
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/boxList'))
+    await bottom()
+    await search(page, '一番赏')
+    await late
+    await expect(rows(page)).toHaveCount(4)
+    await page.waitForResponse((r) => r.url().endsWith('/api/boxList'))
+    await expect(rows(page)).toHaveCount(4)
+    await expect(page.locator('.search-page__name').filter({ hasText: '旧' })).toHaveCount(0)
+  })
+
+  test('a search with no result says so', async ({ page }) => {
+    await page.goto('/#/pagesIndex/search')
+    await expect(rows(page)).toHaveCount(17)
+    await search(page, '没有这个盒子')
+    await expect(page.getByText('没有找到相关内容')).toBeVisible()
+    await expect(rows(page)).toHaveCount(0)
   })
 
   test('results route ways 1 to 4 only, after the checks', async ({ page, stand }) => {

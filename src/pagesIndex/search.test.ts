@@ -19,6 +19,25 @@ function pages(...answers: Array<number | 'reject'>) {
       a === 'reject' ? Promise.reject(undefined) : Promise.resolve({ code: 1, data: { data: rowsOf(a) } }),
     )
 }
+/** Holds boxList replies until the test answers them, in any order. */
+function heldPages() {
+  const held: { name: string; page: number; answer: (n: number, from?: number) => Promise<void> }[] = []
+  m.post.mockImplementation(
+    (_: string, body: { name: string; page: number }) =>
+      new Promise((resolve) =>
+        held.push({
+          ...body,
+          answer: async (n, from = 0) => {
+            resolve({ code: 1, data: { data: Array.from({ length: n }, (_, i) => box(from + i)) } })
+            await flushPromises()
+          },
+        }),
+      ),
+  )
+  return held
+}
+const names = () =>
+  Array.from(document.querySelectorAll('.search-page__name')).map((e) => e.textContent ?? '')
 const asked = () => m.post.mock.calls.map((c) => ({ page: c[1].page, name: c[1].name }))
 const footer = () => document.querySelector('[data-testid="load-more"]')?.textContent
 const rows = () => document.querySelectorAll('[data-testid="search-row"]').length
@@ -83,5 +102,51 @@ describe('search page', () => {
       { page: 1, name: '森林' },
     ])
     expect(rows()).toBe(20)
+  })
+
+  it('two quick reach-bottoms ask the next page once; pages show in the order asked', async () => {
+    const held = heldPages()
+    await openSearch()
+    await held[0]!.answer(20)
+    await reachBottom()
+    await reachBottom()
+    expect(held.map((h) => h.page)).toEqual([1, 2])
+    await held[1]!.answer(20, 20)
+    await reachBottom()
+    await held[2]!.answer(5, 40)
+    expect(names()).toEqual(Array.from({ length: 45 }, (_, i) => `箱${i}`))
+    expect(footer()).toBe('没有更多了')
+    // The end was seen: a further reach-bottom asks nothing.
+    await reachBottom()
+    expect(held).toHaveLength(3)
+  })
+
+  it('a new search while a next page is out never appends the old keyword’s rows', async () => {
+    const held = heldPages()
+    await openSearch()
+    await held[0]!.answer(20)
+    await reachBottom()
+    await searchFor('星海')
+    expect(held.map((h) => [h.name, h.page])).toEqual([
+      ['', 1],
+      ['', 2],
+      ['星海', 1],
+    ])
+    await held[2]!.answer(20, 500)
+    await held[1]!.answer(20, 20)
+    expect(names()).toEqual(Array.from({ length: 20 }, (_, i) => `箱${500 + i}`))
+    // Its next page carries the searched keyword, whatever is typed since.
+    const input = document.querySelector('.search-page input') as HTMLInputElement
+    input.value = '森'
+    input.dispatchEvent(new Event('input'))
+    await reachBottom()
+    expect(held.at(-1)).toMatchObject({ name: '星海', page: 2 })
+  })
+
+  it('a search with no result says so', async () => {
+    pages(0)
+    await openSearch()
+    expect(document.body.textContent).toContain('没有找到相关内容')
+    expect(footer()).toBeUndefined()
   })
 })
