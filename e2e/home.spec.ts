@@ -255,4 +255,15 @@ test.describe('home page', () => {
     await expect(page.getByRole('dialog', { name: '节日优惠券' })).toBeVisible()
     await expect(page.getByRole('dialog', { name: '新人优惠券' })).toHaveCount(0)
   })
+
+  test('with the server refusing, the page offers a retry that fills it', async ({ page, stand }) => {
+    await quietHome(stand)
+    for (const path of ['ad', 'nav', 'recommend', 'category'])
+      await stand.script({ path, code: 0, msg: '服务繁忙', times: path === 'ad' ? 2 : 1 })
+    await page.goto('/')
+    await expect(page.getByText('加载失败')).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(feedCards(page)).toHaveCount(10)
+    await expect(page.getByText('加载失败')).toHaveCount(0)
+  })
 })

@@ -88,7 +88,13 @@ test.describe('search page', () => {
     page,
     stand,
   }) => {
-    const box = (name: string, i: number) => ({ id: 2000 + i, name: `${name}${i}`, image: '', price: '1', way: 1 })
+    const box = (name: string, i: number) => ({
+      id: 2000 + i,
+      name: `${name}${i}`,
+      image: '',
+      price: '1',
+      way: 1,
+    })
     const rowsOf = (name: string, from: number, n: number) =>
       Array.from({ length: n }, (_, i) => box(name, from + i))
     await stand.script({ path: 'boxList', data: { data: rowsOf('箱', 0, 20) } })
@@ -193,5 +199,15 @@ test.describe('hot list', () => {
     expect(await stand.requests('bagIsLine')).toEqual([])
     expect((await stand.requests('boxIsLine')).length).toBe(1)
     expect((await stand.requests('ad'))[0]?.body).toEqual({ type: 4 })
+  })
+
+  test('a dropped load shows the failed state, and its retry shows the boxes', async ({ page, stand }) => {
+    await stand.script({ path: 'recommend', drop: true, times: 100 })
+    await page.goto('/#/pagesIndex/hot')
+    await expect(page.getByText('加载失败')).toBeVisible()
+    await stand.reset()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(hotCard(page, 101)).toBeVisible()
+    await expect(page.getByText('加载失败')).toHaveCount(0)
   })
 })

@@ -60,4 +60,31 @@ describe('hot list', () => {
     )
     expect(labels).toEqual(count ? ['一番赏', ''] : [])
   })
+
+  it('after a refused load shows the failed state; its retry asks again and shows the grid', async () => {
+    m.post.mockImplementation(() => Promise.reject({ code: 0 }))
+    resetStackForTests()
+    document.body.innerHTML = ''
+    definePageForTests('/pagesIndex/hot', Hot)
+    shell = mount(ShellRoot, { attachTo: document.body })
+    await reLaunch('/pagesIndex/hot')
+    await flushPromises()
+    expect(document.body.textContent).toContain('加载失败')
+    expect(empty()?.classList.contains('load-failed')).toBe(true)
+    m.post.mockImplementation((path: string) =>
+      Promise.resolve({
+        code: 1,
+        data: path === 'recommend' ? [{ id: 1, name: { x: 1 }, image: 7, price: 1e22, way: 1 }] : [],
+      }),
+    )
+    ;(document.querySelector('.load-failed__retry') as HTMLElement).click()
+    await flushPromises()
+    expect(m.post.mock.calls.map((c) => c[0])).toEqual(['ad', 'recommend', 'ad', 'recommend'])
+    expect(document.body.textContent).not.toContain('加载失败')
+    const card = document.querySelector('[data-testid="box-card"]')!
+    // Hostile fields: no object text, no exponent money, the placeholder for a non-text picture.
+    expect(card.textContent).not.toMatch(/object|e\+/)
+    expect(card.textContent).toMatch(/￥\d{20,}\.\d\d/)
+    expect(card.querySelector('img')?.getAttribute('src')).toBeTruthy()
+  })
 })

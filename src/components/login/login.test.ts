@@ -105,7 +105,7 @@ describe('phone-number login popup', () => {
     const p = await opened()
     await p.tick()
     await p.tapLogin()
-    expect(post.mock.calls[0][1]).toMatchObject({ uid: 321 })
+    expect(post.mock.calls[0][1]).toMatchObject({ uid: '321' })
     expect(getStorageSync('USERINFO')).toBeFalsy()
     expect(p.isOpen()).toBe(true)
   })

@@ -13,13 +13,16 @@ vi.mock('@/common/httpRequest', () => ({ Request: { post } }))
 vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
 import Login from './login.vue'
+import { callHooks, createPageContext, PAGE_KEY } from '@/shell/page'
 import { getStorageSync } from '@/shell/storage'
 
 function page() {
-  const w = mount(Login, { attachTo: document.body })
+  const ctx = createPageContext(1, '/pages/login/login', {}, '')
+  const w = mount(Login, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
   const codeButton = () => w.find('.login__code')
   return {
     w,
+    unload: () => callHooks(ctx, 'unload'),
     codeButton,
     async type(mobile: string, code: string) {
       await w.find('input[placeholder="请输入手机号"]').setValue(mobile)
@@ -134,5 +137,37 @@ describe('login page', () => {
   ])('limits the %s field to %s characters', (placeholder, max) => {
     const p = page()
     expect(p.w.find(`input[placeholder="${placeholder}"]`).attributes('maxlength')).toBe(max)
+  })
+
+  it('a double tap sends one code and one login, also during the wait for home; leaving cancels it', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const p = page()
+    await p.type('13800000001', '654321')
+    await p.codeButton().trigger('click')
+    await p.codeButton().trigger('click')
+    expect(post).toHaveBeenCalledTimes(1)
+    answer({ code: 1, msg: '', data: null })
+    await flushPromises()
+    await p.tick()
+    await p.submit()
+    await p.submit()
+    expect(post).toHaveBeenCalledTimes(2)
+    answer({ code: 1, msg: '登录成功', data: { token: 'tok-1' } })
+    await flushPromises()
+    await p.submit()
+    expect(post).toHaveBeenCalledTimes(2)
+    p.unload()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ui.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('tapping the words before the links ticks the agreement, as a label does', async () => {
+    const p = page()
+    const box = p.w.find('[role="checkbox"]')
+    expect(box.text()).toBe('已阅读并同意')
+    await box.trigger('click')
+    expect(box.attributes('aria-checked')).toBe('true')
+    expect(p.w.text()).not.toContain('请先同意条款')
   })
 })

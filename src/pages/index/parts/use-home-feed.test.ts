@@ -25,7 +25,11 @@ beforeEach(() => {
           body,
           answer: async (ids) => {
             if (ids === 'fail') reject({ code: 0 })
-            else resolve({ code: 1, data: { data: ids.map((id) => ({ id, name: '', image: '', price: '1', way: 1 })) } })
+            else
+              resolve({
+                code: 1,
+                data: { data: ids.map((id) => ({ id, name: '', image: '', price: '1', way: 1 })) },
+              })
             await flushPromises()
           },
         })
