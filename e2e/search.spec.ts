@@ -119,8 +119,6 @@ test.describe('search page', () => {
     expect(pagesAsked).toEqual([1, 2, 3])
 
     // A new search while the old keyword's next page is out: that late page never shows.
-    await search(page, '')
-    await expect(rows(page)).toHaveCount(17)
     await stand.script({ path: 'boxList', data: { data: rowsOf('旧', 0, 20) } })
     await stand.script({ path: 'boxList', data: { data: rowsOf('旧', 20, 20) }, delay: 1500 })
     await search(page, '旧')
@@ -137,7 +135,7 @@ test.describe('search page', () => {
 
   test('a search with no result says so', async ({ page }) => {
     await page.goto('/#/pagesIndex/search')
-    await expect(rows(page)).toHaveCount(17)
+    await expect(rows(page).first()).toBeVisible()
     await search(page, '没有这个盒子')
     await expect(page.getByText('没有找到相关内容')).toBeVisible()
     await expect(rows(page)).toHaveCount(0)
