@@ -118,3 +118,74 @@ test('the sandbox provider: cancel keeps the sheet, confirm pays, and selected p
   await expect.poll(() => topRoute(page)).toBe('/pagesUser/box/shipments')
   expect(new URL(page.url()).hash).toContain(`ids=${rows[0]!.gid},${rows[2]!.gid}`)
 })
+
+test('a second tap on 确定支付 after a gold-settled order places no second order, after a coupon purchase', async ({
+  page,
+  stand,
+}) => {
+  await stand.control('config', { new_image: '', holiday_image: '' })
+  await loggedIn(page, await stand.token())
+  await page.goto('/#/pages/index/index')
+  await page.locator('[data-testid^="feed-"] [data-box="101"]').click()
+  await expect(page.getByText('箱号：NO.1')).toBeVisible()
+  await page.getByRole('button', { name: '点击这里' }).click()
+
+  // One draw with a coupon, paid in the sandbox.
+  await page.getByRole('button', { name: /买一个/ }).click()
+  await sheet(page)
+    .getByRole('button', { name: /张可用/ })
+    .click()
+  const chooser = page.getByRole('dialog', { name: '选择优惠券' })
+  await chooser.getByRole('checkbox').first().click()
+  await chooser.getByRole('button', { name: '完成' }).click()
+  await expect(sheet(page).getByText(/立减￥/)).toBeVisible()
+  await agreeAndPay(page)
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '模拟支付' })
+    .getByRole('button', { name: '确认支付' })
+    .click()
+  await result(page).getByRole('button', { name: '继续抽赏' }).click()
+  await expect(result(page)).toBeHidden()
+
+  // Three draws settled in gold; the result arrives late, so the sheet slides away under the finger.
+  await page.getByRole('button', { name: /买三个/ }).click()
+  await expect(sheet(page).getByText('是否使用金币抵扣(余额：100.00 )')).toBeVisible()
+  await sheet(page)
+    .getByRole('checkbox', { name: /是否使用金币抵扣/ })
+    .click()
+  await stand.script({ path: 'drawPrize', delay: 800 })
+  const box = (await sheet(page).getByRole('button', { name: '确定支付' }).boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  const reloaded = page.waitForResponse(/\/api\/boxDetail/)
+  await page.touchscreen.tap(x, y)
+  await reloaded
+  await page.touchscreen.tap(x, y)
+  await expect(result(page)).toBeVisible()
+  expect((await stand.requests('orderBox')).map((r) => r.body)).toEqual([
+    expect.objectContaining({ num: 1, cid: 1, is_balance: 0 }),
+    expect.objectContaining({ num: 3, cid: 0, is_balance: 1 }),
+  ])
+  expect(await stand.requests('pay')).toHaveLength(1)
+  await expect(page.getByText('支付中...')).toHaveCount(0)
+})
+
+test('on a page opened by link, no order reply leaves 支付中... behind', async ({ page, stand }) => {
+  await openBox(page, stand, 104)
+  await buyThree(page)
+  await sheet(page).getByRole('checkbox', { name: '同意用户使用协议' }).click()
+  const pay = sheet(page).getByRole('button', { name: '确定支付' })
+
+  // Something left to pay but no order number: a failed order, never a payment of nothing.
+  await stand.script({ path: 'orderBox', data: { real_price: '29.70' } })
+  await pay.click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(pay).toBeEnabled()
+  expect(await stand.requests('pay')).toEqual([])
+
+  // Code 10 sends the page back, and with nothing below it the spinner still ends with the request.
+  await stand.script({ path: 'orderBox', code: 10, msg: '活动已结束' })
+  await pay.click()
+  await expect(page.getByText('活动已结束')).toBeVisible()
+  await expect(page.getByText('支付中...')).toHaveCount(0)
+})

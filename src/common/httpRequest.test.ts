@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
 
-import { Request } from './httpRequest'
+import { GOING_BACK, Request } from './httpRequest'
 import { definePageForTests, reLaunch, resetStackForTests, stack } from '@/shell/router'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 
@@ -119,6 +119,16 @@ describe('request client', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(routes()).toEqual(['/pages/index/index'])
     expect(settled).not.toHaveBeenCalled()
+  })
+
+  it('code 10 to a post asked to end with its request rejects with GOING_BACK and still goes back', async () => {
+    const { navigateTo } = await import('@/shell/router')
+    await navigateTo('/pagesIndex/search')
+    reply({ code: 10, msg: '活动已结束', data: null })
+    await expect(Request.post('nav', undefined, { endOnBack: true })).rejects.toBe(GOING_BACK)
+    expect(ui.showToast).toHaveBeenCalledWith('活动已结束')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes()).toEqual(['/pages/index/index'])
   })
 
   it.each([

@@ -30,7 +30,22 @@ function message(env: ReplyEnvelope | null): string {
   return env && typeof env.msg === 'string' ? env.msg : ''
 }
 
-async function post<P extends EndpointPath>(path: P, body?: ReqOf<P>): Promise<ReplyEnvelope<ResOf<P>>> {
+export interface PostOptions {
+  /**
+   * On code 10 reject with `GOING_BACK` (after the same toast and back) instead of staying pending, for a
+   * caller whose spinner must end with its request: on a page with nothing below it the back goes nowhere.
+   */
+  endOnBack?: boolean
+}
+
+/** The rejection of a code 10 reply to a post made with `endOnBack`. */
+export const GOING_BACK = Symbol('going back')
+
+async function post<P extends EndpointPath>(
+  path: P,
+  body?: ReqOf<P>,
+  opts: PostOptions = {},
+): Promise<ReplyEnvelope<ResOf<P>>> {
   let res
   try {
     res = await request({
@@ -66,7 +81,7 @@ async function post<P extends EndpointPath>(path: P, body?: ReqOf<P>): Promise<R
     hideLoading()
     showToast(message(env))
     setTimeout(() => void navigateBack(), BACK_DELAY)
-    return new Promise<never>(() => {})
+    return opts.endOnBack ? Promise.reject(GOING_BACK) : new Promise<never>(() => {})
   }
 
   // Path, status, code and message only: a request never logs its headers or the token.

@@ -1,6 +1,7 @@
 // Timers owned by a page. Delayed steps (a reload after an action, going back after a toast) run once
 // after their delay; repeating steps (a poll, a rotation) run until stopped. Everything still waiting is
 // cancelled when the page unloads, and a repeating step marked so pauses while the page is covered.
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { onHide, onShow, onUnload } from '@/shell'
 
 export function usePageTimers() {
@@ -61,4 +62,37 @@ export function usePageInterval(
   onUnload(stop)
 
   return { start, stop, running: () => timer !== undefined }
+}
+
+export interface PageTimeout {
+  /** Runs the step once after `ms`; a call while one is waiting replaces it. */
+  start: (ms: number) => void
+  /** Cancels the waiting step, if any. */
+  stop: () => void
+  readonly pending: () => boolean
+}
+
+/**
+ * A one-shot step that can be restarted or cancelled (a poll's next query, an animation's end): cleared
+ * when its page unloads and when the component that owns it unmounts.
+ */
+export function usePageTimeout(fn: () => void): PageTimeout {
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function stop() {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+  function start(ms: number) {
+    stop()
+    timer = setTimeout(() => {
+      timer = undefined
+      fn()
+    }, ms)
+  }
+
+  onUnload(stop)
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+
+  return { start, stop, pending: () => timer !== undefined }
 }

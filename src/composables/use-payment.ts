@@ -6,9 +6,12 @@ import { api } from '@/api/catalogue'
 import type { ReplyEnvelope } from '@/api/endpoints'
 import type { OrderReply, PayMethod, PayParams, WechatPayParams } from '@/api/records/order'
 import { Request } from '@/common/httpRequest'
+import { readText } from '@/common/readers'
 import { hideLoading, onUnload, showLoading, showToast, TransportError } from '@/shell'
 import { payment } from '@/shell/native/payment'
 import { submitSafeForm } from '@/shell/safe-form'
+import { useInFlight } from './use-in-flight'
+import { usePageTimeout } from './use-page-timers'
 
 export const FIRST_POLL_DELAY = 5000
 export const IDLE_LABEL = '确定支付'
@@ -19,7 +22,10 @@ export interface PaymentOptions {
   complete: (orderNo: string) => void
   /** Hides the sheet. */
   hide: () => void
-  /** Whether the sheet is still shown; an unpaid poll reply stops the poll when it is not. */
+  /**
+   * Whether the sheet is still shown: an unpaid poll reply stops the poll when it is not, and a tap on a
+   * sheet that is sliding away (its order already settled) orders nothing.
+   */
   isShown: () => boolean
   /** Delay between unpaid poll replies, in ms. */
   pollInterval: number
@@ -33,9 +39,11 @@ export function leftToPay(reply: Partial<OrderReply> | null | undefined): boolea
 }
 
 function orderNumber(reply: Partial<OrderReply> | null | undefined): string {
-  const no = reply?.order_no
-  return typeof no === 'string' || typeof no === 'number' ? String(no) : ''
+  return readText(reply?.order_no).trim()
 }
+
+/** Order and `pay` posts reject on code 10 too, so the paying state ends with the request. */
+export const ENDS_WITH_REQUEST = { endOnBack: true } as const
 
 function isWechatParams(params: unknown): params is WechatPayParams {
   return !!params && typeof params === 'object' && 'paySign' in params
@@ -48,8 +56,8 @@ export function usePayment(options: PaymentOptions) {
   const order_no = ref('')
   // The toggles may show the button idle again while a request is still out; this guard, not the
   // label, decides whether a tap may post another order.
-  let inFlight = false
-  let pollTimer: ReturnType<typeof setTimeout> | undefined
+  const flight = useInFlight()
+  const nextQuery = usePageTimeout(() => void getPay())
   let polling = false
   let gone = false
 
@@ -76,25 +84,17 @@ export function usePayment(options: PaymentOptions) {
   }
 
   function stopPoll() {
-    if (pollTimer !== undefined) clearTimeout(pollTimer)
-    pollTimer = undefined
+    nextQuery.stop()
     if (polling) hideLoading()
     polling = false
-  }
-
-  function schedule(delay: number) {
-    if (gone) return
-    pollTimer = setTimeout(() => {
-      pollTimer = undefined
-      void getPay()
-    }, delay)
   }
 
   /** One query of the poll. */
   async function getPay() {
     if (gone) return
     polling = true
-    showLoading('查询支付中..')
+    // The indicator lets taps through, so the sheet's close icon still works while the poll runs.
+    showLoading('查询支付中..', { passTaps: true })
     let paid = false
     try {
       await Request.directPost(api.index.payResult, { order_no: order_no.value })
@@ -110,7 +110,7 @@ export function usePayment(options: PaymentOptions) {
       stopPoll()
       succeed(order_no.value)
     } else if (options.isShown()) {
-      schedule(options.pollInterval)
+      nextQuery.start(options.pollInterval)
     } else {
       stopPoll()
     }
@@ -130,38 +130,39 @@ export function usePayment(options: PaymentOptions) {
 
   function payApp(orderNo: string, params: PayParams) {
     const service = payment()
-    service.getProviders().then(
-      () =>
-        service
-          .requestAlipay(typeof params === 'string' ? params : String(params ?? ''))
-          .then((ok) => (ok ? succeed(orderNo) : fail())),
-      // Without the provider list the payment cannot start; say so rather than spin for good.
-      () => fail(),
-    )
+    service
+      .getProviders()
+      .then(() => service.requestAlipay(typeof params === 'string' ? params : ''))
+      .then(
+        (ok) => (ok ? succeed(orderNo) : fail()),
+        // Without the provider list, or when the provider refuses the request, the payment cannot go on:
+        // say so rather than spin for good.
+        () => fail(),
+      )
   }
 
   function payH5(orderNo: string, params: PayParams) {
     stopPoll()
     order_no.value = orderNo
-    schedule(FIRST_POLL_DELAY)
     // A reply without a usable form (no http(s) address) cannot be paid: say so rather than poll for good.
     if (typeof params !== 'string' || !submitSafeForm(params)) {
-      stopPoll()
       fail()
+      return
     }
+    nextQuery.start(FIRST_POLL_DELAY)
   }
 
   /** Asks `pay` for the parameters of `payId` and hands them to its provider. */
   async function pay(orderNo: string, payId: PayMethod) {
+    // An order without a number cannot be paid: it is a failed order, not a payment of nothing.
+    if (!orderNo) return fail()
     let params: PayParams
-    inFlight = true
     try {
-      params = (await Request.post(api.index.pay, { order_no: orderNo, pay_id: payId })).data
+      params = (await Request.post(api.index.pay, { order_no: orderNo, pay_id: payId }, ENDS_WITH_REQUEST))
+        .data
     } catch {
       idle()
       return
-    } finally {
-      inFlight = false
     }
     if (gone) return
     if (payId === 1) await payInfos(orderNo, params)
@@ -170,7 +171,7 @@ export function usePayment(options: PaymentOptions) {
   }
 
   /** Settles an order reply: pay what is left, or hand the order back at once. */
-  function settle(reply: Partial<OrderReply> | null | undefined, payId: PayMethod) {
+  async function settle(reply: Partial<OrderReply> | null | undefined, payId: PayMethod) {
     const orderNo = orderNumber(reply)
     if (leftToPay(reply)) return pay(orderNo, payId)
     options.complete(orderNo)
@@ -180,23 +181,24 @@ export function usePayment(options: PaymentOptions) {
 
   /**
    * Posts an order (the sheet's endpoint and body) and settles it. A tap while an order or `pay`
-   * request is out posts nothing.
+   * request is out, or once the step has hidden the sheet, posts nothing.
    */
   async function order(post: () => Promise<ReplyEnvelope<OrderReply>>, payId: PayMethod) {
-    if (inFlight) return
-    inFlight = true
-    paying()
-    let reply: OrderReply
-    try {
-      reply = (await post()).data
-    } catch {
-      inFlight = false
-      idle()
-      return
-    }
-    inFlight = false
-    if (gone) return
-    await settle(reply, payId)
+    // A settled order hides the sheet at once, yet its button stays under the finger while the sheet
+    // slides away; only a new opening takes an order again.
+    if (!options.isShown()) return
+    await flight.run(async () => {
+      paying()
+      let reply: OrderReply
+      try {
+        reply = (await post()).data
+      } catch {
+        idle()
+        return
+      }
+      if (gone) return
+      await settle(reply, payId)
+    })
   }
 
   function end() {
@@ -206,7 +208,20 @@ export function usePayment(options: PaymentOptions) {
   onUnload(end)
   onBeforeUnmount(end)
 
-  return { btnName, btnShow, order_no, idle, order, settle, pay, getPay, payInfos, payApp, payH5 }
+  return {
+    btnName,
+    btnShow,
+    order_no,
+    busy: flight.busy,
+    idle,
+    order,
+    settle,
+    pay,
+    getPay,
+    payInfos,
+    payApp,
+    payH5,
+  }
 }
 
 export type Payment = ReturnType<typeof usePayment>

@@ -37,9 +37,19 @@ export function showToast(title: string, opts: ToastOptions = {}): void {
   })
 }
 
-export function showLoading(title = ''): void {
+export interface LoadingOptions {
+  /** Let taps reach the screen under the indicator (a background poll that must not block a close icon). */
+  passTaps?: boolean
+}
+
+export function showLoading(title = '', opts: LoadingOptions = {}): void {
   loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'shell-loading' })
+  loading = showLoadingToast({
+    message: title,
+    forbidClick: !opts.passTaps,
+    duration: 0,
+    className: 'shell-loading',
+  })
 }
 
 export function hideLoading(): void {

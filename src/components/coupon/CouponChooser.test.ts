@@ -49,6 +49,19 @@ describe('CouponChooser', () => {
     expect(rowsShown()[1]!.textContent).toContain('2030-06-30到期')
   })
 
+  it('hostile rows show money as money and never "undefined", "null", "NaN" or "[object Object]"', async () => {
+    post.mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: [null, { id: 7, amount: { a: 1 }, full_amount: null, expire_time: ['x'] }, { id: 8, amount: 5 }],
+    })
+    const c = await chooser()
+    await c.open('30.00')
+    expect(rowsShown()).toHaveLength(2)
+    expect(rowsShown()[1]!.textContent).toContain('满0.00元减5.00')
+    expect(document.body.textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/)
+  })
+
   it.each([
     ['one tap ticks a row', [1], [rows[1]]],
     ['another tap moves the tick', [0, 1], [rows[1]]],

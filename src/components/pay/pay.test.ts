@@ -9,7 +9,9 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/common/httpRequest', () => ({ Request: { post, directPost: vi.fn() } }))
+const directPost = vi.hoisted(() => vi.fn())
+vi.mock('@/common/httpRequest', () => ({ Request: { post, directPost } }))
+vi.mock('@/shell/safe-form', () => ({ submitSafeForm: () => true }))
 vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
 import { chosenCoupon, type ChosenCoupon } from './core/coupon'
@@ -18,6 +20,7 @@ import PayBox from './pay.vue'
 import PayGlobal from '../global/pay.vue'
 import PayLucky from '../lucky/pay.vue'
 import PayDigit from '../digit/pay.vue'
+import PaySheetLayout from './core/PaySheetLayout.vue'
 
 type Replies = Record<string, (body: unknown) => unknown>
 let replies: Replies
@@ -26,6 +29,7 @@ const sent = (path: string) => post.mock.calls.filter(([p]) => p === path).map((
 beforeEach(() => {
   vi.useFakeTimers()
   post.mockReset()
+  directPost.mockReset()
   Object.values(ui).forEach((f) => f.mockClear())
   replies = {
     userInfo: () => ({ balance: '100.00' }),
@@ -131,6 +135,15 @@ describe('components/pay/pay', () => {
     await tap('coupon')
     expect(w.emitted('coupon')).toEqual([['29.70']])
     expect(document.body.querySelector('.pay-sheet')?.getAttribute('style') ?? '').toContain('display: none')
+  })
+
+  it('hostile replies and properties never show "undefined", "null", "NaN" or "[object Object]"', async () => {
+    replies.userInfo = () => ({ balance: { a: 1 } })
+    replies.orderCoupon = () => ({ rows: 1 })
+    await sheet(PayBox, { ...props, payInfo: { price: { p: 1 } }, couponInfo: { id: 4, amount: null } }, 'x')
+    expect(document.body.textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/)
+    expect($('gold')!.textContent).toContain('余额：0.00')
+    expect($('total')!.textContent).toBe('￥0.00')
   })
 
   it('without the agreement it toasts and posts nothing', async () => {
@@ -266,5 +279,54 @@ describe('the other sheets', () => {
     await tap('pay')
     expect(sent('orderDigit')).toEqual([{ box_id: 501, num: 1, is_balance: 0, cid: 0 }])
     expect(w.emitted('payFinish')).toEqual([['KM4']])
+  })
+})
+
+describe('the payment-result poll of each sheet', () => {
+  it.each([
+    ['components/pay/pay', PayBox, 'orderBox', [3], 3000],
+    ['components/global/pay', PayGlobal, 'orderGlobal', [[7], [0]], 2000],
+    ['components/lucky/pay', PayLucky, 'orderBag', [['12']], 2000],
+    ['components/digit/pay', PayDigit, 'orderDigit', [1], 2000],
+  ])('%s: the first query after 5000 ms, then one every %s ms', async (_n, component, path, args, every) => {
+    replies[path] = () => ({ order_no: 'KM9', real_price: '9.90' })
+    replies.pay = () => '<form action="http://127.0.0.1/cashier"></form>'
+    directPost.mockRejectedValue({ code: 0, msg: '', data: null })
+    const w = await sheet(component, { boxId: 1, payInfo: { price: '9.90' } }, ...args)
+    // No sheet offers the H5 method; put it in place as a method row would.
+    w.findComponent(PaySheetLayout).props('sheet').pay_type = 2
+    if ($('agree')!.getAttribute('aria-checked') !== 'true') await tap('agree')
+    await tap('pay')
+    expect(sent('pay')).toEqual([{ order_no: 'KM9', pay_id: 2 }])
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(directPost).toHaveBeenCalledTimes(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(directPost).toHaveBeenCalledTimes(1)
+    for (let n = 2; n <= 4; n++) {
+      await vi.advanceTimersByTimeAsync(every - 1)
+      expect(directPost).toHaveBeenCalledTimes(n - 1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(directPost).toHaveBeenCalledTimes(n)
+    }
+  })
+
+  it('the close icon works while "查询支付中.." shows; the next unpaid reply ends the poll', async () => {
+    replies.orderBox = () => ({ order_no: 'KM9', real_price: '9.90' })
+    replies.pay = () => '<form action="http://127.0.0.1/cashier"></form>'
+    directPost.mockRejectedValue({ code: 0, msg: '', data: null })
+    const w = await sheet(PayBox, { boxId: 1, box_type: '1', payInfo: { price: '9.90' } }, 1)
+    w.findComponent(PaySheetLayout).props('sheet').pay_type = 2
+    await tap('agree')
+    await tap('pay')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ui.showLoading).toHaveBeenLastCalledWith('查询支付中..', { passTaps: true })
+    document.body.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
+    await flushPromises()
+    expect(w.findComponent(PaySheetLayout).props('sheet').show).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(directPost).toHaveBeenCalledTimes(2)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(directPost).toHaveBeenCalledTimes(2)
   })
 })

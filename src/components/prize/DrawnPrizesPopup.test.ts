@@ -16,6 +16,7 @@ import DrawnPrizesPopup from './DrawnPrizesPopup.vue'
 import LuckyDrawnPrizesPopup from './LuckyDrawnPrizesPopup.vue'
 import BoxResultPopup from './BoxResultPopup.vue'
 import { badgeStyle } from './badge'
+import { PLACEHOLDER_PICTURE } from '@/config/settings'
 
 const prize = (gid: number, level = 'A') => ({
   gid,
@@ -110,6 +111,26 @@ describe.each([
     expect(items()[0]!.getAttribute('aria-checked')).toBe('false')
   })
 
+  it('unmounted during the opening, it leaves no timer behind', async () => {
+    const w = await opened(component, five)
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('hostile rows never show "undefined", "null", "NaN" or "[object Object]"; a non-text picture shows the placeholder', async () => {
+    await opened(component, [
+      null,
+      { gid: 21, image: { a: 1 }, name: { x: 1 }, level: ['A'], level_name: null, num: 'x' },
+      { gid: 22 },
+    ])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(items()).toHaveLength(2)
+    expect(document.body.textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/)
+    const pictures = items().map((i) => i.querySelector('img')!.getAttribute('src'))
+    expect(pictures[0]).toBe(PLACEHOLDER_PICTURE)
+  })
+
   it('without an order number or with a rejected fetch nothing shows', async () => {
     const w = mount(component, { attachTo: document.body })
     await (w.vm as unknown as { open: (n: string) => Promise<void> }).open('')
@@ -148,6 +169,16 @@ describe('BoxResultPopup', () => {
   ])('is_box %j shows %j first', async (is_box, names) => {
     await open({ goods: [entry('手办', 1, 'B赏')], is_box, box: [entry('宝箱', 2, null)] })
     expect(entries().map((e) => e.querySelector('p')!.textContent)).toEqual(names)
+  })
+
+  it('hostile entries show no "undefined", "null", "NaN" or "[object Object]"', async () => {
+    await open({
+      goods: [null, { goods_type: {}, image: 5, name: { a: 1 }, level_name: { b: 2 }, num: null }],
+      is_box: 0,
+    })
+    expect(entries()).toHaveLength(1)
+    expect(entries()[0]!.textContent).toContain('A赏')
+    expect(document.body.textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/)
   })
 
   it('opening the box lists what it gave; closing emits reload', async () => {

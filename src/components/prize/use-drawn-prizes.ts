@@ -1,12 +1,13 @@
 // The result popups' shared behaviour: fetch the order's prizes, play the opening animation, let the user
 // select some and send them on to the shipment page.
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { api } from '@/api/catalogue'
 import type { DrawnPrize } from '@/api/records/order'
 import { Request } from '@/common/httpRequest'
 import { openShipments } from '@/common/shipments-link'
 import { hideLoading, showLoading, showToast } from '@/shell'
-import { readRows } from '@/common/readers'
+import { readCount, readId, readRows, readText } from '@/common/readers'
+import { usePageTimeout } from '@/composables/use-page-timers'
 
 export const OPENING_ANIMATION_MS = 1500
 
@@ -15,31 +16,53 @@ export interface DrawnPrizesOptions {
   loadingOnOpen: boolean
 }
 
+/** A won prize as the popups show it: texts read once, the picture left to `assetUrl`. */
+export interface ShownPrize {
+  gid: string
+  image: unknown
+  name: string
+  level: string
+  level_name: string
+  num: number
+  status: boolean
+}
+
+function shown(row: Partial<DrawnPrize>): ShownPrize {
+  return {
+    gid: readId(row.gid) ?? '',
+    image: row.image,
+    name: readText(row.name),
+    level: readText(row.level),
+    level_name: readText(row.level_name),
+    num: readCount(row.num),
+    status: false,
+  }
+}
+
 export function useDrawnPrizes(options: DrawnPrizesOptions) {
   const show = ref(false)
   const show1 = ref(false)
-  const prizeBoxInfo = ref<DrawnPrize[]>([])
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const prizeBoxInfo = ref<ShownPrize[]>([])
+  const opening = usePageTimeout(() => {
+    show1.value = false
+    show.value = true
+  })
 
-  async function open(orderNo: string | number | null | undefined) {
-    if (orderNo === undefined || orderNo === null || orderNo === '') return
+  async function open(orderNo: unknown) {
+    const no = readId(orderNo)
+    if (no === null) return
     if (options.loadingOnOpen) showLoading()
-    let rows: DrawnPrize[]
+    let rows: ShownPrize[]
     try {
-      const res = await Request.post(api.index.prizeBox, { order_no: String(orderNo) })
-      rows = readRows(res.data)
+      const res = await Request.post(api.index.prizeBox, { order_no: no })
+      rows = readRows<DrawnPrize>(res.data).map(shown)
     } catch {
       return
     }
-    prizeBoxInfo.value = rows.map((row) => ({ ...row, status: false }))
+    prizeBoxInfo.value = rows
     hideLoading()
     show1.value = true
-    if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = undefined
-      show1.value = false
-      show.value = true
-    }, OPENING_ANIMATION_MS)
+    opening.start(OPENING_ANIMATION_MS)
   }
 
   function toggle(p: number) {
@@ -48,7 +71,7 @@ export function useDrawnPrizes(options: DrawnPrizesOptions) {
   }
 
   function selectedIds(): string[] {
-    return prizeBoxInfo.value.filter((row) => row.status).map((row) => String(row.gid))
+    return prizeBoxInfo.value.filter((row) => row.status && row.gid !== '').map((row) => row.gid)
   }
 
   function ship() {
@@ -62,12 +85,10 @@ export function useDrawnPrizes(options: DrawnPrizesOptions) {
   }
 
   function close() {
+    opening.stop()
+    show1.value = false
     show.value = false
   }
-
-  onBeforeUnmount(() => {
-    if (timer !== undefined) clearTimeout(timer)
-  })
 
   return { show, show1, prizeBoxInfo, open, toggle, ship, close, selectedIds }
 }

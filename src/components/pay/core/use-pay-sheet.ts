@@ -9,15 +9,14 @@ import { Request } from '@/common/httpRequest'
 import { navigateTo, showToast } from '@/shell'
 import { usePayment } from '@/composables/use-payment'
 import { chosenCoupon, couponId, type ChosenCoupon } from './coupon'
-import { formatCents, readCents } from '@/common/readers'
+import { readMoney, readRows } from '@/common/readers'
 import { orderTotal, totalLessCoupon } from './money'
-import { readRows } from '@/common/readers'
 
 /** What a sheet reads of the page's record: the unit price, and on the lucky sheet the bag's card. */
 export interface PayInfo {
-  price?: number | string | null
-  cover?: string | null
-  name?: string | null
+  price?: unknown
+  cover?: unknown
+  name?: unknown
 }
 
 export const AGREEMENT_ROUTE = '/pages/rule/rule?IDINFO=1'
@@ -98,10 +97,6 @@ export type PaySheetOptions = (
   makeOrder: (common: { is_balance: number; cid: number | string }) => Promise<ReplyEnvelope<OrderReply>>
 }
 
-function asList(data: unknown): CouponRecord[] {
-  return readRows<CouponRecord>(data)
-}
-
 export function usePaySheet(options: PaySheetOptions) {
   const { props } = options
   const traits = SHEETS[options.kind]
@@ -138,8 +133,8 @@ export function usePaySheet(options: PaySheetOptions) {
   const shownTotal = computed(() =>
     chosen.value ? totalLessCoupon(sumPrcie.value, chosen.value.amount) : sumPrcie.value,
   )
-  const couponAmount = computed(() => (chosen.value ? formatCents(readCents(chosen.value.amount)) : ''))
-  const unitPrice = computed(() => formatCents(readCents(props.payInfo?.price)))
+  const couponAmount = computed(() => (chosen.value ? readMoney(chosen.value.amount) : ''))
+  const unitPrice = computed(() => readMoney(props.payInfo?.price))
 
   // Only the latest opening's replies count: a slow reply of an earlier total must not replace them.
   let opening = 0
@@ -149,8 +144,7 @@ export function usePaySheet(options: PaySheetOptions) {
     try {
       const res = await Request.post(api.user.userInfo)
       if (mine !== opening) return
-      const value = res.data?.balance
-      balance.value = value === undefined || value === null ? '' : String(value)
+      balance.value = readMoney(res.data?.balance)
     } catch {
       // Keep the balance shown before.
     }
@@ -167,7 +161,7 @@ export function usePaySheet(options: PaySheetOptions) {
         id: props.boxId ?? '',
         way,
       })
-      if (mine === opening) CouponList.value = asList(res.data)
+      if (mine === opening) CouponList.value = readRows<CouponRecord>(res.data)
     } catch {
       // Keep the count shown before.
     }
