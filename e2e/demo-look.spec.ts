@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, loggedIn, test } from './support'
 
-// The demo as a new user sees it: the home page, a 一番赏 box, the cabinet and the payment sheet at phone
-// size. Each screenshot is kept with the run's results for a person to look at; the checks make sure
+// The demo as a new user sees it at phone size: the home page, a 一番赏 box (a suit others have drawn
+// from), the payment sheet, the draw result and the cabinet. Each screenshot is kept with the run's results for a person to look at; the checks make sure
 // every picture on screen came from the server and drew.
 async function picturesDrawn(page: Page) {
   await expect
@@ -18,6 +18,7 @@ async function picturesDrawn(page: Page) {
 
 async function shot(page: Page, name: string) {
   await picturesDrawn(page)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   const path = test.info().outputPath(`${name}.png`)
   await page.screenshot({ path })
   await test.info().attach(name, { path, contentType: 'image/png' })
@@ -35,8 +36,8 @@ test('the demo shop at phone size', async ({ page, stand }) => {
   await shot(page, 'yifan-details')
 
   await page.getByRole('button', { name: /买三个/ }).click()
-  await expect(page.getByRole('dialog', { name: '支付' })).toBeVisible()
   const sheet = page.getByRole('dialog', { name: '支付' })
+  await expect(sheet).toBeVisible()
   await shot(page, 'payment-sheet')
 
   // Gold covers three draws, so the prizes go straight to the cabinet.

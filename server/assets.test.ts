@@ -65,7 +65,6 @@ describe('server pictures', () => {
     ['hot-bg.png', 'header', 'wide'],
     ['rule-wide.png', 'article', 'wide'],
     ['article-5-wide.png', 'article', 'wide'],
-    ['kefu-qrcode.png', 'code', 'square'],
     ['two_open.gif', 'animation', 'square'],
     ['wj/img-15.png', 'button', 'wide'],
     ['some/new-picture.png', 'placeholder', 'square'],
@@ -147,8 +146,21 @@ describe('server pictures', () => {
     collect([...articles(built.store).values()])
     collect([...configs(built.store).values()])
     expect(paths.size).toBeGreaterThan(40)
-    for (const path of paths)
-      expect((await image(path.replace('/static/image/', ''))).kind, path).not.toBe('placeholder')
+    for (const path of paths) {
+      const res = await built.api.inject(path)
+      if (res.headers['content-type'] === 'image/png') continue // the rasters have their own test
+      expect(/^<svg data-kind="(\w+)"/.exec(res.body)?.[1], path).not.toBe('placeholder')
+    }
+  })
+
+  test('the service code, which the page saves to the album, is a square PNG', async () => {
+    const res = await built.api.inject('/static/image/kefu-qrcode.png')
+    expect(res.headers['content-type']).toBe('image/png')
+    const png = res.rawPayload
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect(png.subarray(12, 16).toString()).toBe('IHDR')
+    expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20))
+    expect(png.readUInt32BE(16)).toBeGreaterThan(200)
   })
 
   test('the same name always draws the same picture; other goods and other people look different', async () => {

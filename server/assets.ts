@@ -4,13 +4,15 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { imageSvg } from './pictures'
+import { imagePng, imageSvg } from './pictures'
 import { audioWav } from './sounds'
 
 export function registerGeneratedAssets(app: FastifyInstance): void {
   // Served whatever the extension asks for: the app only displays or plays them.
   app.get('/static/image/*', (request, reply) => {
     const name = (request.params as { '*': string })['*']
+    const raster = imagePng(name)
+    if (raster) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(raster)
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(imageSvg(name))
   })
   app.get('/static/audio/*', (request, reply) => {

@@ -2,6 +2,7 @@
 // illustrations (MIT, see README) by what the file name says it is. The same name always draws the
 // same picture; a name no rule knows gets a quiet placeholder, never its own file name.
 import { createRequire } from 'node:module'
+import { deflateSync } from 'node:zlib'
 import { articleArt } from './seed/articles'
 import { ANY_GOODS, FACES, SERIES, type Series } from './seed/series'
 
@@ -284,36 +285,76 @@ function menuIcon(name: string, hue: number): string {
   )
 }
 
-/** A scan-code look-alike: three finder squares and modules from the name; it encodes nothing. */
-function qrCode(seed: string): string {
+/** CRC-32 of PNG chunks. */
+function crc32(bytes: Buffer): number {
+  let c = ~0
+  for (const b of bytes) {
+    c ^= b
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
+  }
+  return ~c >>> 0
+}
+
+/** A grey-scale PNG of `pixels` (0 black .. 255 white), one byte each, row by row. */
+function png(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
+  const rows = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) rows[y * (width + 1) + 1 + x] = pixel(x, y)
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(data.length, 0)
+    head.write(type, 4, 'ascii')
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+    return Buffer.concat([head, data, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 0, 0, 0, 0], 8) // 8-bit grey, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/**
+ * A scan-code look-alike as a PNG, since the page saves it to the photo album: three finder squares
+ * and modules from the name. It encodes nothing.
+ */
+function qrCode(seed: string): Buffer {
   const n = 25
   const cell = 12
-  const size = n * cell + 48
-  const finder = (x: number, y: number) =>
-    `<rect x="${24 + x * cell}" y="${24 + y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#222"/>` +
-    `<rect x="${24 + (x + 1) * cell}" y="${24 + (y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>` +
-    `<rect x="${24 + (x + 2) * cell}" y="${24 + (y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#222"/>`
-  const inFinder = (x: number, y: number) =>
-    (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8)
-  let cells = ''
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      if (!inFinder(x, y) && hash(`${seed}:${x}:${y}`) % 100 < 46) {
-        cells += `<rect x="${24 + x * cell}" y="${24 + y * cell}" width="${cell}" height="${cell}"/>`
-      }
-    }
+  const margin = 2 * cell
+  const finder = (x: number, y: number) => {
+    const d = Math.max(Math.abs(x - 3), Math.abs(y - 3))
+    return d === 0 || d === 1 || d === 3
   }
-  return svg(
-    size,
-    size,
-    '',
-    `<rect width="${size}" height="${size}" fill="#fff"/><g fill="#222">${cells}</g>` +
-      finder(0, 0) +
-      finder(n - 7, 0) +
-      finder(0, n - 7) +
-      `<rect x="${size / 2 - 30}" y="${size / 2 - 30}" width="60" height="60" rx="12" fill="#fff"/>` +
-      icon('headphone', size / 2 - 24, size / 2 - 24, 48),
-  )
+  const dark = (x: number, y: number): boolean => {
+    if (x < 7 && y < 7) return finder(x, y)
+    if (x >= n - 7 && y < 7) return finder(x - n + 7, y)
+    if (x < 7 && y >= n - 7) return finder(x, y - n + 7)
+    if ((x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8)) return false
+    return hash(`${seed}:${x}:${y}`) % 100 < 46
+  }
+  const size = n * cell + 2 * margin
+  return png(size, size, (px, py) => {
+    const [x, y] = [Math.floor((px - margin) / cell), Math.floor((py - margin) / cell)]
+    return x >= 0 && y >= 0 && x < n && y < n && dark(x, y) ? 34 : 255
+  })
+}
+
+/** The few pictures a page needs as a raster; undefined for the SVG ones. */
+export function imagePng(path: string): Buffer | undefined {
+  const base = path
+    .replace(/\?.*$/, '')
+    .replace(/\.[^./]*$/, '')
+    .split('/')
+    .pop()
+  return base === 'kefu-qrcode' ? qrCode(base) : undefined
 }
 
 /** A picture button of a popup: a pill with its label. */
@@ -570,7 +611,6 @@ const RULES: Rule[] = [
       HEADERS[base] && calmHeader(HEADERS[base][0], HEADERS[base][1], 750, base === 'hot-bg' ? 460 : 300),
   ],
   ['article', (base) => (/-wide$/.test(base) ? articlePicture(base) : undefined)],
-  ['code', (base) => (base === 'kefu-qrcode' ? qrCode(base) : undefined)],
   ['animation', (base) => (base === 'two_open' ? opening() : undefined)],
   [
     'title',

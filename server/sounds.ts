@@ -57,6 +57,7 @@ function addTone(out: Float32Array, t: Tone, wrap = false): void {
     const rise = Math.min(1, i / attack)
     let v = 0
     for (const [ratio, g] of partials) {
+      if (t.freq * ratio >= RATE / 2) continue // above what the rate can carry: it would fold back as noise
       v +=
         g * Math.sin(2 * Math.PI * t.freq * ratio * time) * Math.exp((-6.9 * time * ratio ** 0.5) / t.decay)
     }
