@@ -53,7 +53,11 @@ it('sends the goods as JSON text once per second of taps, then hides and emits z
   expect(s.button().textContent).toContain('发货中...')
   await s.send()
   expect(post).toHaveBeenCalledTimes(1)
-  expect(post).toHaveBeenCalledWith('sale', { goodsData: '[{"gid":5,"num":1}]', address: '上海市某路1号' })
+  expect(post).toHaveBeenCalledWith(
+    'sale',
+    { goodsData: '[{"gid":5,"num":1}]', address: '上海市某路1号' },
+    { endOnBack: true },
+  )
   answer({ code: 1, msg: '转换成功', data: null })
   await flushPromises()
   expect(ui.showToast).toHaveBeenCalledWith('转换成功')

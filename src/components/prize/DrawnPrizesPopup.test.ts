@@ -85,7 +85,10 @@ describe.each([
     await opened(component, five)
     await vi.advanceTimersByTimeAsync(1500)
     for (const p of [3, 0, 1, 1, 4]) await click(items()[p]!)
-    await click(button('发货'))
+    const ship = button('发货')
+    await click(ship)
+    await click(ship) // the popup is sliding away under the finger
+    expect(ui.navigateTo).toHaveBeenCalledTimes(1)
     expect(ui.navigateTo).toHaveBeenCalledWith('/pagesUser/box/shipments?ids=11,14,15')
   })
 
@@ -186,12 +189,18 @@ describe('BoxResultPopup', () => {
     expect(entries()[0]!.textContent).toContain('A赏')
     expect(entries()[0]!.querySelector('.box-result__badge--gold')).not.toBeNull()
     post.mockResolvedValueOnce({ code: 1, msg: '', data: { goodsList: [entry('挂件', 1, '')] } })
-    await click(pictureButton('开启'))
+    const openButton = pictureButton('开启')
+    openButton.click()
+    openButton.click() // the box state is sliding away under the finger
+    await flushPromises()
+    expect(post.mock.calls.filter(([p]) => p === 'digitOpenBox')).toHaveLength(1)
     expect(post).toHaveBeenLastCalledWith('digitOpenBox', { order_no: 'KM9' })
     expect(ui.showLoading).toHaveBeenLastCalledWith('加载中')
     expect(entries().map((e) => e.querySelector('p')!.textContent)).toEqual(['挂件'])
     expect(entries()[0]!.querySelector('.box-result__badge--grey')!.textContent).toBe('')
-    await click(pictureButton('确认'))
+    const confirm = pictureButton('确认')
+    await click(confirm)
+    await click(confirm)
     expect(w.emitted('reload')).toHaveLength(1)
   })
 

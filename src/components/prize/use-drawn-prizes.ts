@@ -75,6 +75,8 @@ export function useDrawnPrizes(options: DrawnPrizesOptions) {
   }
 
   function ship() {
+    // A second tap on the popup sliding away must not open the shipment page twice.
+    if (!show.value) return
     const ids = selectedIds()
     if (ids.length === 0) {
       showToast('请选择商品')

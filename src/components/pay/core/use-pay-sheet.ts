@@ -8,6 +8,7 @@ import type { CouponRecord, OrderReply, PayMethod } from '@/api/records/order'
 import { Request } from '@/common/httpRequest'
 import { navigateTo, showToast } from '@/shell'
 import { usePayment } from '@/composables/use-payment'
+import { useLatestReply } from '@/composables/use-latest-reply'
 import { chosenCoupon, couponId, type ChosenCoupon } from './coupon'
 import { readMoney, readRows } from '@/common/readers'
 import { orderTotal, totalLessCoupon } from './money'
@@ -137,31 +138,29 @@ export function usePaySheet(options: PaySheetOptions) {
   const unitPrice = computed(() => readMoney(props.payInfo?.price))
 
   // Only the latest opening's replies count: a slow reply of an earlier total must not replace them.
-  let opening = 0
+  const opening = useLatestReply()
 
-  async function loadBalance() {
-    const mine = opening
+  async function loadBalance(isLatest: () => boolean) {
     try {
       const res = await Request.post(api.user.userInfo)
-      if (mine !== opening) return
+      if (!isLatest()) return
       balance.value = readMoney(res.data?.balance)
     } catch {
       // Keep the balance shown before.
     }
   }
 
-  async function loadCoupons() {
+  async function loadCoupons(isLatest: () => boolean) {
     const { couponWay } = traits
     if (couponWay === null) return
     const way = couponWay === 'box_type' ? (props.box_type ?? '') : couponWay
-    const mine = opening
     try {
       const res = await Request.post(api.user.orderCoupon, {
         amount: sumPrcie.value,
         id: props.boxId ?? '',
         way,
       })
-      if (mine === opening) CouponList.value = readRows<CouponRecord>(res.data)
+      if (isLatest()) CouponList.value = readRows<CouponRecord>(res.data)
     } catch {
       // Keep the count shown before.
     }
@@ -169,10 +168,10 @@ export function usePaySheet(options: PaySheetOptions) {
 
   /** Shows the sheet with `total` and refreshes the balance and the usable coupons behind it. */
   function openWith(total: string) {
-    opening++
+    const isLatest = opening.take()
     sumPrcie.value = total
-    void loadBalance()
-    void loadCoupons()
+    void loadBalance(isLatest)
+    void loadCoupons(isLatest)
     show.value = true
   }
 
