@@ -266,4 +266,53 @@ test.describe('home page', () => {
     await expect(feedCards(page)).toHaveCount(10)
     await expect(page.getByText('加载失败')).toHaveCount(0)
   })
+
+  for (const [width, height] of [
+    [390, 844],
+    [375, 667],
+  ])
+    test(`at ${width}×${height} long names clip, nothing scrolls sideways and 客服 leaves the menu clear`, async ({
+      page,
+      stand,
+    }) => {
+      await page.setViewportSize({ width, height })
+      await quietHome(stand)
+      const long = (id: number) => ({ id, name: '超长的盒子名字'.repeat(4), image: '', price: 1e22, way: 1 })
+      const rows = [long(1), long(2), long(3)]
+      await stand.script({ path: 'boxList', data: { data: rows }, times: 2 })
+      await stand.script({ path: 'recommend', data: rows, times: 2 })
+      await page.goto('/')
+      await expect(feedCards(page)).toHaveCount(3)
+      await expect(page.locator('.van-toast')).toBeHidden()
+      // Every menu label above the tab bar is the topmost element at its own centre: no floating
+      // button covers one.
+      const covered = await page.locator('.menu-grid__name').evaluateAll((names) =>
+        names
+          .filter((n) => {
+            const bar =
+              document.querySelector('[aria-label="主导航"]')?.getBoundingClientRect().top ?? innerHeight
+            const r = n.getBoundingClientRect()
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+            return r.bottom < bar && !n.contains(top)
+          })
+          .map((n) => n.textContent),
+      )
+      expect(covered).toEqual([])
+      const host = page.locator('.page-host:visible')
+      expect(await host.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+      const name = feedCards(page).first().locator('.box-card__name')
+      expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+      await expect(feedCards(page).first()).not.toContainText('e+')
+
+      for (const route of ['/pagesIndex/search', '/pagesIndex/hot']) {
+        await page.evaluate((r) => (location.hash = `#${r}`), route)
+        await expect(
+          page.locator('.page-host:visible').getByText('超长的盒子名字', { exact: false }).first(),
+        ).toBeVisible()
+        expect(
+          await page.locator('.page-host:visible').evaluate((el) => el.scrollWidth - el.clientWidth),
+        ).toBe(0)
+        expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBe(0)
+      }
+    })
 })
