@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_MINI_GID?: string
   readonly VITE_WEWORK_CORPID?: string
   readonly VITE_CASHIER_HOST?: string
+  readonly VITE_PAY_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -6,7 +6,7 @@ const shell = vi.hoisted(() => ({
 }))
 vi.mock('@/shell', async (orig) => ({ ...(await orig<object>()), ...shell }))
 
-import { adTarget, openLink, planLink } from './links'
+import { adTarget, openAd, openLink, planLink } from './links'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -39,6 +39,23 @@ describe('server links', () => {
       url: '/pages/webview/webview?url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1',
     })
     expect(planLink('ftp://example.com', { web: true })).toEqual({ kind: 'refused' })
+  })
+
+  it.each([
+    '/pages/webview/webview?url=https%3A%2F%2Fevil.example%2F',
+    'pages/webview/webview?url=https://evil.example/',
+    '/pages/webview/webview?types=1&e=0',
+    '/pages/webview/webview',
+  ])('a slot that refuses web addresses refuses the web page too: %s', (url) => {
+    expect(planLink(url)).toEqual({ kind: 'refused' })
+    openLink(url)
+    vi.runAllTimers()
+    expect(shell.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a slot that allows web addresses opens the web page in either form', () => {
+    const wrapped = '/pages/webview/webview?url=https%3A%2F%2Fa.example%2F'
+    expect(planLink(wrapped, { web: true })).toEqual({ kind: 'page', url: wrapped })
   })
 
   it('an empty link shows the not-ready modal and opens nothing', () => {
@@ -79,8 +96,18 @@ describe('server links', () => {
     expect(adTarget(slot, item, index)).toEqual({ kind: 'page', url })
   })
 
-  it('a banner entry that is not of way 2 never opens a web address or script', () => {
-    expect(adTarget(1, { way: 1, url: 'https://x.example' }, 0).kind).toBe('refused')
-    expect(adTarget(1, { way: 0, url: 'javascript:1' }, 0).kind).toBe('refused')
+  it.each(['https://x.example', 'javascript:1', '/pages/webview/webview?url=https%3A%2F%2Fx.example'])(
+    'a banner entry that is not of way 2 never opens %s',
+    (url) => {
+      expect(adTarget(1, { way: 1, url }, 0).kind).toBe('refused')
+      openAd(1, { way: 1, url }, 0)
+      vi.runAllTimers()
+      expect(shell.navigateTo).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a way-2 banner entry opens the web page on the slot', () => {
+    openAd(2, { way: '2', url: 'https://x.example' }, 1)
+    expect(shell.navigateTo).toHaveBeenCalledWith('/pages/webview/webview?types=2&e=1')
   })
 })

@@ -2,6 +2,7 @@
 // of our route table, or a web address in the web page where the caller allows it; an empty link
 // says the feature is not ready; anything else (script, other schemes, unknown paths) opens nothing.
 import type { AdItem, AdSlot } from '@/api/records/lists'
+import { isCode } from '@/common/readers'
 import { isRoutePath, type RouteUrl } from '@/config/routes'
 import { navigateTo, parseUrl, showModal } from '@/shell'
 
@@ -24,7 +25,8 @@ export function isWebAddress(url: unknown): boolean {
 
 /**
  * What a server link opens. `web` lets an http(s) address open in the web page (through its `url`
- * query); without it such an address is refused.
+ * query); without it such an address is refused, and so is a link to the web page itself, so a slot
+ * that refuses a foreign page cannot be led to one through the web page's own address.
  */
 export function planLink(url: unknown, opts: { web?: boolean } = {}): LinkPlan {
   if (url === null || url === undefined) return { kind: 'empty' }
@@ -39,7 +41,7 @@ export function planLink(url: unknown, opts: { web?: boolean } = {}): LinkPlan {
   // An app path starts with one "/" (or none); "//host" or "scheme:" never names a page.
   if (text.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(text)) return { kind: 'refused' }
   const { route, search } = parseUrl(text)
-  if (!isRoutePath(route)) return { kind: 'refused' }
+  if (!isRoutePath(route) || (route === WEB_PAGE && !opts.web)) return { kind: 'refused' }
   return { kind: 'page', url: search ? `${route}?${search}` : route }
 }
 
@@ -75,7 +77,7 @@ export function openLink(url: unknown, opts: OpenLinkOptions = {}): LinkPlan {
  * which loads the slot itself and shows entry `index`; any other entry opens its `url` as an app page.
  */
 export function adTarget(slot: AdSlot, item: Pick<AdItem, 'url' | 'way'>, index: number): LinkPlan {
-  if (Number(item.way) === 2)
+  if (isCode(item.way, 2))
     return {
       kind: 'page',
       url: `${WEB_PAGE}?types=${encodeURIComponent(slot)}&e=${encodeURIComponent(index)}`,
@@ -86,7 +88,8 @@ export function adTarget(slot: AdSlot, item: Pick<AdItem, 'url' | 'way'>, index:
 /** Follows a banner tap by the slot rule above. */
 export function openAd(slot: AdSlot, item: Pick<AdItem, 'url' | 'way'>, index: number): LinkPlan {
   const plan = adTarget(slot, item, index)
-  if (plan.kind === 'page') return openLink(plan.url)
+  // The slot rule above has already vetted the target, including its own web page entries.
+  if (plan.kind === 'page') return openLink(plan.url, { web: true })
   if (plan.kind === 'empty') void showNotReady()
   return plan
 }

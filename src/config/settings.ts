@@ -24,7 +24,12 @@ export interface Configs {
   readonly miniGid: string
   /** WeCom corporation id for the customer-service chat. */
   readonly weWorkCorpid: string
+  /** Hosts of the payment providers ("openapi.alipay.com", "pay.example:8443") a payment form may post to. */
+  readonly payHosts: readonly string[]
 }
+
+/** Alipay's gateways, the one provider whose H5 forms the server answers. */
+const ALIPAY_HOSTS = 'openapi.alipay.com,mapi.alipay.com'
 
 export const configs: Configs = Object.freeze({
   APIHOST: env.VITE_APIHOST || `${origin}/api/`,
@@ -32,6 +37,12 @@ export const configs: Configs = Object.freeze({
   h5: env.VITE_H5 || `${origin}/h5/#`,
   miniGid: env.VITE_MINI_GID || 'gh_kelmora_demo',
   weWorkCorpid: env.VITE_WEWORK_CORPID || 'ww-kelmora-demo',
+  payHosts: Object.freeze(
+    (env.VITE_PAY_HOSTS || ALIPAY_HOSTS)
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+  ),
 })
 
 /**
@@ -46,6 +57,19 @@ export const cashierHost: string = trimSlash(
         ? `${here.protocol}//${here.hostname}:${Number(here.port) + 1}`
         : origin),
 )
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host
+  } catch {
+    return ''
+  }
+}
+
+/** The hosts a payment form may be submitted to: the cashier host, the API host and `payHosts`. */
+export function paymentFormHosts(): ReadonlySet<string> {
+  return new Set([hostOf(cashierHost), hostOf(configs.APIHOST), ...configs.payHosts].filter(Boolean))
+}
 
 /** Shown where a picture field holds something that is not an address. */
 export const PLACEHOLDER_PICTURE = placeholder

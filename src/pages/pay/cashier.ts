@@ -1,16 +1,5 @@
-// Shared by the web-view and cashier pages: query values arrive raw, and the cashier host is reached
-// only at its two known addresses.
+// Shared by the app H5 pay and cashier pages: the cashier host is reached only at its two known addresses.
 import { cashierHost } from '@/config/settings'
-
-/** A raw query value, percent-decoded; a malformed one reads as "". */
-export function decodeParam(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return ''
-  }
-}
 
 export interface CashierOrder {
   token: string

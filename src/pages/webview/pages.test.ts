@@ -52,10 +52,28 @@ describe('web page', () => {
     expect(frame().exists() ? frame().attributes('src') : null).toBe(shown)
   })
 
-  it('stays blank when the ad slot fails', async () => {
-    post.mockRejectedValue(undefined)
-    const { frame } = await openPage(WebView, { types: '2', e: '0' })
+  it('frames the page sandboxed, without top navigation or a referrer', async () => {
+    const { frame } = await openPage(WebView, { url: encodeURIComponent('https://a.example/') })
+    expect(frame().attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-same-origin')
+    expect(frame().attributes('referrerpolicy')).toBe('no-referrer')
+  })
+
+  it('shows the failed state when the ad slot fails, and its retry loads the slot again', async () => {
+    post.mockRejectedValueOnce(undefined).mockResolvedValueOnce({ code: 1, data: slot })
+    const { w, frame } = await openPage(WebView, { types: '2', e: '0' })
     expect(frame().exists()).toBe(false)
+    expect(w.text()).toContain('加载失败')
+    await w.get('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(2)
+    expect(post).toHaveBeenLastCalledWith('ad', { type: 2 })
+    expect(frame().attributes('src')).toBe('https://a.example/')
+    expect(w.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('shows no failed state for an address it refuses', async () => {
+    const { w } = await openPage(WebView, { url: 'javascript:alert(1)' })
+    expect(w.find('.load-failed').exists()).toBe(false)
   })
 
   it.each([
@@ -114,6 +132,13 @@ describe('cashier page', () => {
     expect(net.request).toHaveBeenCalledTimes(calls)
   })
 
+  it('says "支付失败" when the answered form cannot be submitted', async () => {
+    net.request.mockResolvedValue({ statusCode: 200, data: '<form action="https://evil.example/">' })
+    submitSafeForm.mockReturnValueOnce(false)
+    await openPage(PayH5, { token: 'tk', order_no: 'KM9', pay_id: '3' })
+    expect(net.showToast).toHaveBeenCalledWith('支付失败')
+  })
+
   it('toasts a transport failure and submits nothing', async () => {
     net.request.mockRejectedValue(new Error('request:fail'))
     await openPage(PayH5, { token: 'tk', order_no: 'KM9', pay_id: '3' })
@@ -134,5 +159,19 @@ describe('payment test page', () => {
     expect(submitSafeForm).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(submitSafeForm).toHaveBeenCalledWith('<form action="https://p.example/"></form>')
+    expect(net.showToast).not.toHaveBeenCalled()
+  })
+
+  it('says "支付失败" for a form it refuses, and submits nothing once unloaded', async () => {
+    vi.useFakeTimers()
+    post.mockResolvedValue({ code: 1, data: '<form action="https://evil.example/"></form>' })
+    submitSafeForm.mockReturnValueOnce(false)
+    await openPage(PayTest, {})
+    await vi.advanceTimersByTimeAsync(300)
+    expect(net.showToast).toHaveBeenCalledWith('支付失败')
+    const { ctx } = await openPage(PayTest, {})
+    callHooks(ctx, 'unload')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(submitSafeForm).toHaveBeenCalledTimes(1)
   })
 })
