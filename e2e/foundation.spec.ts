@@ -77,12 +77,22 @@ test.describe('shell and request client', () => {
     await expect(page).toHaveURL(/IDINFO=1$/)
   })
 
-  test('a dropped connection fails quietly: no toast, blank page', async ({ page, stand }) => {
+  test('a dropped connection fails quietly: no toast, the failed state, whose retry loads the article', async ({
+    page,
+    stand,
+  }) => {
     await stand.script({ path: 'single', drop: true, times: 100 })
     await page.goto('/#/pages/rule/rule?IDINFO=4')
-    await expect.poll(async () => (await stand.requests('single')).length).toBeGreaterThan(0)
+    await expect(page.getByText('加载失败')).toBeVisible()
     await expect(page.locator('.van-toast')).toHaveCount(0)
     await expect(page.locator('.rule')).toHaveCount(0)
+
+    await stand.reset() // the connection is back
+    await stand.article({ id: 4, title: '一番赏规则', content: '<p>每套按顺序抽取</p>' })
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.getByText('每套按顺序抽取')).toBeVisible()
+    await expect(page.locator('.shell-bar__title')).toHaveText('一番赏规则')
+    await expect(page.getByText('加载失败')).toHaveCount(0)
   })
 })
 

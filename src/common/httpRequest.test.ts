@@ -133,16 +133,32 @@ describe('request client', () => {
 
   it.each([
     ['an error code', { code: 0, msg: '库存不足', data: null }, '库存不足'],
+    ['a msg without a code', { msg: '系统繁忙', data: null }, '系统繁忙'],
+    ['a null code', { code: null, msg: '系统繁忙' }, '系统繁忙'],
+    ['a msg that is an object', { code: 0, msg: { text: 'x' } }, ''],
+    ['a msg that is a list', { msg: ['a'] }, ''],
+    ['a number msg', { code: 0, msg: 404 }, '404'],
     ['a reply without an envelope', '<html>bad gateway</html>', ''],
-  ])('rejects without a value on %s and logs no token', async (_n, body, toast) => {
+    ['a list body', [{ code: 1 }], ''],
+  ])('rejects without a value on %s, toasts %j and logs no token', async (_n, body, toast) => {
     setStorageSync('USERINFO', 'secret-token')
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     reply(body, 502)
     await expect(Request.post('nav')).rejects.toBeUndefined()
     expect(ui.hideLoading).toHaveBeenCalled()
-    if (toast) expect(ui.showToast).toHaveBeenCalledWith(toast)
+    expect(ui.showToast).toHaveBeenCalledWith(toast)
     expect(log.mock.calls[0][0]).toBe('request---')
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token')
+  })
+
+  it.each([
+    [9, { code: 9, msg: { a: 1 } }],
+    [10, { code: '10', msg: { a: 1 } }],
+  ])('code %s with an object msg toasts nothing readable as "[object Object]"', async (_c, body) => {
+    reply(body)
+    void Request.post('nav').catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.showToast).toHaveBeenCalledWith('')
   })
 
   it('a request that takes 60000 ms ends as a transport failure without a toast', async () => {

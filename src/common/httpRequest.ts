@@ -3,6 +3,7 @@
 // pages handle success and, on failure, only restore their own state.
 import type { EndpointPath } from '@/api/catalogue'
 import type { ReplyEnvelope, ReqOf, ResOf } from '@/api/endpoints'
+import { isCode, readRecord, readText } from '@/common/readers'
 import { LOGIN_ROUTE } from '@/config/routes'
 import { configs } from '@/config/settings'
 import { StorageKeys } from '@/config/storage-keys'
@@ -22,12 +23,14 @@ function bearer(): string {
   return `Bearer ${typeof token === 'string' ? token : ''}`
 }
 
-function asEnvelope(body: unknown): ReplyEnvelope | null {
-  return body && typeof body === 'object' && 'code' in body ? (body as ReplyEnvelope) : null
+/** The reply's fields; a body that is no record (HTML, a list, nothing) has none. */
+function envelope(body: unknown): Partial<ReplyEnvelope> {
+  return readRecord<ReplyEnvelope>(body)
 }
 
-function message(env: ReplyEnvelope | null): string {
-  return env && typeof env.msg === 'string' ? env.msg : ''
+/** The text to toast: a `msg` that is no text (an object, a list) shows as nothing. */
+function message(env: Partial<ReplyEnvelope>): string {
+  return readText(env.msg)
 }
 
 export interface PostOptions {
@@ -58,12 +61,11 @@ async function post<P extends EndpointPath>(
     hideLoading()
     throw err
   }
-  const env = asEnvelope(res.data)
-  const code = env ? Number(env.code) : NaN
+  const env = envelope(res.data)
 
-  if (code === 1) return env as ReplyEnvelope<ResOf<P>>
+  if (isCode(env.code, 1)) return env as ReplyEnvelope<ResOf<P>>
 
-  if (code === 9) {
+  if (isCode(env.code, 9)) {
     hideLoading()
     removeStorageSync(StorageKeys.token)
     if (!SILENT_PATHS.has(path)) {
@@ -77,15 +79,16 @@ async function post<P extends EndpointPath>(
     throw env
   }
 
-  if (code === 10) {
+  if (isCode(env.code, 10)) {
     hideLoading()
     showToast(message(env))
     setTimeout(() => void navigateBack(), BACK_DELAY)
     return opts.endOnBack ? Promise.reject(GOING_BACK) : new Promise<never>(() => {})
   }
 
-  // Path, status, code and message only: a request never logs its headers or the token.
-  console.log('request---', { path, status: res.statusCode, code: env?.code, msg: message(env) })
+  // Any other code, no code at all, or no envelope. Path, status, code and message only: a request
+  // never logs its headers or the token.
+  console.log('request---', { path, status: res.statusCode, code: env.code, msg: message(env) })
   hideLoading()
   showToast(message(env))
   return Promise.reject()
@@ -105,9 +108,9 @@ async function directPost<T = unknown>(
     data: body,
     header: { Authorization: bearer() },
   })
-  const env = asEnvelope(res.data)
-  if (env && Number(env.code) === 1) return env as ReplyEnvelope<T>
-  throw env ?? res.data
+  const env = envelope(res.data)
+  if (isCode(env.code, 1)) return env as ReplyEnvelope<T>
+  throw res.data
 }
 
 export const Request = { post, directPost, bearer }

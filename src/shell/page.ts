@@ -72,6 +72,17 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
   ;(page?.hooks[kind] as PageHooks[K][number][] | undefined)?.push(fn)
 }
 
+/**
+ * Sets the navigation-bar title of the page being built, whenever it is called: a reply that lands
+ * after another page has covered this one titles this page, never the one on top.
+ */
+export function usePageTitle(): (title: string) => void {
+  const page = inject(PAGE_KEY, null)
+  return (title) => {
+    if (page) page.title.value = title
+  }
+}
+
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)

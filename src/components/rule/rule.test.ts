@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const post = vi.hoisted(() => vi.fn())
 vi.mock('@/common/httpRequest', () => ({ Request: { post } }))
-vi.mock('@/shell/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
 
 import ViewRule from './rule.vue'
 import { fitImages } from '@/composables/use-article'
@@ -18,8 +19,10 @@ function deferred<T>() {
 describe('rule popup', () => {
   beforeEach(() => {
     post.mockReset()
+    Object.values(ui).forEach((f) => f.mockReset())
     document.body.innerHTML = ''
   })
+  const title = () => document.querySelector('.view-rule__title')?.textContent
 
   it.each([0, '0', '', null, undefined])('open(%j) shows nothing and sends nothing', async (id) => {
     const w = mount(ViewRule, { attachTo: document.body })
@@ -47,6 +50,47 @@ describe('rule popup', () => {
     expect(post).toHaveBeenLastCalledWith('single', { id: 13 })
     expect(document.querySelector('.view-rule__title')?.textContent).toBe('盒柜规则')
     expect(document.querySelector('.view-rule__body')?.innerHTML).not.toContain('script')
+  })
+
+  it('keeps the latest open when an earlier reply lands last, and leaves the indicator to it', async () => {
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    post.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const w = mount(ViewRule, { attachTo: document.body })
+    void w.vm.open(4)
+    void w.vm.open(13)
+    first.resolve({ code: 1, data: { id: 4, title: '一番赏规则', content: '<p>四</p>' } })
+    await flushPromises()
+    expect(title()).toBe('规则')
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    second.resolve({ code: 1, data: { id: 13, title: '盒柜规则', content: '<p>十三</p>' } })
+    await flushPromises()
+    expect(title()).toBe('盒柜规则')
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+
+    const third = deferred<unknown>()
+    const fourth = deferred<unknown>()
+    post.mockReturnValueOnce(third.promise).mockReturnValueOnce(fourth.promise)
+    void w.vm.open(4)
+    void w.vm.open(16)
+    fourth.resolve({ code: 1, data: { id: 16, title: '全局赏规则', content: '' } })
+    await flushPromises()
+    third.resolve({ code: 1, data: { id: 4, title: '一番赏规则', content: '<p>四</p>' } })
+    await flushPromises()
+    expect(title()).toBe('全局赏规则')
+  })
+
+  it.each([
+    ['an object title', { id: 4, title: { zh: 'x' }, content: ['<p>x</p>'] }, ''],
+    ['no article', null, '规则'],
+    ['a list', [{ id: 4, title: 'x' }], '规则'],
+  ])('shows no "[object Object]" for %s', async (_n, data, shown) => {
+    post.mockResolvedValueOnce({ code: 1, data })
+    const w = mount(ViewRule, { attachTo: document.body })
+    await w.vm.open(4)
+    await flushPromises()
+    expect(title()).toBe(shown)
+    expect(document.body.textContent).not.toContain('[object')
   })
 
   it('keeps what it showed when the request fails', async () => {
