@@ -106,6 +106,20 @@ test.describe('一番赏 details', () => {
     await expect(page.getByText('加载失败')).toBeHidden()
   })
 
+  test('at 375×667 the last prizes scroll clear of the buy bar and the refresh control', async ({
+    page,
+    stand,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 667 })
+    await openDetails(page, stand)
+    await page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const bar = await page.locator('.yf__bottom').boundingBox()
+    const refresh = await page.getByRole('button', { name: '刷新' }).boundingBox()
+    const last = await page.locator('.prize-grid__item').last().boundingBox()
+    expect(last!.y + last!.height).toBeLessThanOrEqual(refresh!.y)
+    expect(refresh!.y + refresh!.height).toBeLessThanOrEqual(bar!.y + 1)
+  })
+
   test('buying out of turn shows the queue notice instead of the sheet', async ({ page, stand }) => {
     await loggedIn(page, await stand.token())
     await openDetails(page, stand)
@@ -285,6 +299,24 @@ test.describe('list, record and goods pages', () => {
     expect(names).toEqual(
       [...drawRows('第一页'), ...drawRows('第二页'), ...drawRows('第三页')].map((r) => r.nickname),
     )
+  })
+
+  test('long box names are clipped on their line and the list never gets wider than the screen', async ({
+    page,
+    stand,
+  }) => {
+    const long = '超长名字的一番赏系列'.repeat(3) // 30 characters
+    await stand.script({
+      path: 'boxList',
+      data: { data: boxRows(long, 900).map((b) => ({ ...b, price: 1e22 })) },
+    })
+    await page.goto('/#/pagesIndex/yiFan/list')
+    await expect(page.locator('.yf-list__name').first()).toHaveText(`${long}1`)
+    const host = page.locator('.page-host:visible')
+    expect(await host.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    const name = page.locator('.yf-list__name').first()
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true) // clipped, with "…"
+    await expect(page.locator('.yf-list__price').first()).not.toContainText('e+')
   })
 
   test('the record title shows a name with & = # whole, and a link without type lists type 1', async ({
