@@ -1,22 +1,35 @@
-// npm run bench: builds the app, serves it with the stand-in server on a free loopback port, opens the
-// home page in Chromium with a phone profile several times (cold cache each time) and prints medians of:
-//   - gzip bytes of the JavaScript and CSS loaded before the home page is interactive (first box card),
-//   - the time to the first box card of the feed,
-//   - how many API requests were in flight before the first reply arrived (the home load issues 7).
-// Run by hand, not by CI. BENCH_RUNS (5), BENCH_OUT (dist-bench), CHROME_PATH, BENCH_SKIP_BUILD=1.
+// npm run bench: what users wait for, measured on the built app served by the stand-in server, in
+// Debian's Chromium under 4x CPU slowdown and a 150 ms round trip (Chromium's own throttling, via
+// CDP), with compressed transfer. Each figure is the median of several cold loads and is printed
+// beside its budget from scripts/bench-budgets.json; the run fails when one is missed.
+//   - first-load JS+CSS: bytes transferred and files, for scripts and styles asked before the first
+//     box card of the home feed shows,
+//   - time to the first box card, Largest Contentful Paint and Cumulative Layout Shift of home,
+//   - tap on a 一番赏 card -> its prizes shown, the first time (cold) and again after going back (warm),
+//   - JS heap, DOM nodes and event listeners after 5 and after 40 opens of that details page.
+// Run by hand, not in npm test. Builds dist/ only when it is missing or older than the sources.
+// BENCH_RUNS (5), BENCH_OPENS (40), BENCH_DIST (dist), BENCH_BUILD=1 (always build), CHROME_PATH.
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { chromium, devices } from '@playwright/test'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, import.meta.url))
+const bin = (name) => join(root, 'node_modules/.bin', name)
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-const OUT = process.env.BENCH_OUT || 'dist-bench'
-const DEADLINE_MS = 180_000
+const OPENS = Math.max(6, Number(process.env.BENCH_OPENS) || 40)
+const DIST = process.env.BENCH_DIST || 'dist'
+const DEADLINE_MS = 600_000
+const budgets = JSON.parse(readFileSync(join(root, 'scripts/bench-budgets.json'), 'utf8'))
+
 const CARD = '[data-testid^="feed-"] [data-testid="box-card"]'
+const YIFAN_CARD = '[data-testid^="feed-"] [data-box="101"]'
+const PRIZE = '.prize-grid__item'
+// Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4x slower CPU.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 }
+const CPU_SLOWDOWN = 4
 
 const children = new Set()
 let browser = null
@@ -32,9 +45,9 @@ const deadline = setTimeout(async () => {
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => void cleanup().then(() => process.exit(1)))
 
-function run(command, args, env = {}) {
+function run(command, args) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit' })
     children.add(child)
     child.on('exit', (code) => {
       children.delete(child)
@@ -61,48 +74,103 @@ function chromePath() {
   return found
 }
 
+function newestMtime(path) {
+  const st = statSync(path)
+  if (!st.isDirectory()) return st.mtimeMs
+  let newest = st.mtimeMs
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)))
+  return newest
+}
+
+function buildNeeded() {
+  if (process.env.BENCH_BUILD === '1') return true
+  const built = join(root, DIST, 'index.html')
+  if (!existsSync(built)) return true
+  const inputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => join(root, p))
+  return Math.max(...inputs.filter((p) => existsSync(p)).map(newestMtime)) > statSync(built).mtimeMs
+}
+
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!s.length) return NaN
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-// In the page: when the first feed card shows, and how many API calls had started when the first
-// one answered.
-function probe(card) {
-  const w = window
-  w.__bench = { started: 0, inFlightAtFirstReply: -1, firstCard: -1 }
-  const realFetch = w.fetch.bind(w)
-  w.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input.url
-    const api = url.includes('/api/')
-    if (api) w.__bench.started += 1
-    const p = realFetch(input, init)
-    if (api)
-      p.then(() => {
-        if (w.__bench.inFlightAtFirstReply < 0) w.__bench.inFlightAtFirstReply = w.__bench.started
-      }).catch(() => undefined)
-    return p
-  }
-  new MutationObserver((_, obs) => {
-    if (w.__bench.firstCard < 0 && document.querySelector(card)) {
-      w.__bench.firstCard = performance.now()
-      obs.disconnect()
+// In the page, from its first script: the first feed card, LCP, layout shifts, and tap -> prizes.
+function probe({ card, prize }) {
+  performance.setResourceTimingBufferSize(2000)
+  const b = (window.__bench = { firstCard: -1, lcp: -1, lcpTag: '', shifts: [], tapAt: -1, shownAt: -1 })
+  // Stamped in the frame that first draws the element.
+  const stamp = (key) => requestAnimationFrame(() => (b[key] = performance.now()))
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.lcp = e.renderTime || e.startTime
+      b.lcpTag = e.element ? `${e.element.tagName.toLowerCase()}.${e.element.className}` : e.url
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) b.shifts.push([e.startTime, e.value])
+  }).observe({ type: 'layout-shift', buffered: true })
+  new MutationObserver(() => {
+    if (b.firstCard === -1 && document.querySelector(card)) {
+      b.firstCard = -2
+      stamp('firstCard')
+    }
+    if (b.tapAt >= 0 && b.shownAt === -1 && document.querySelector(prize)) {
+      b.shownAt = -2
+      stamp('shownAt')
     }
   }).observe(document, { childList: true, subtree: true })
+  addEventListener(
+    'click',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest(card)) {
+        b.tapAt = e.timeStamp
+        b.shownAt = -1
+      }
+    },
+    true,
+  )
+}
+
+/** CLS as the browser reports it: the largest session window (gaps under 1 s, at most 5 s long). */
+function cls(shifts) {
+  let best = 0
+  let sum = 0
+  let start = -Infinity
+  let last = -Infinity
+  for (const [t, v] of shifts) {
+    if (t - last > 1000 || t - start > 5000) {
+      sum = 0
+      start = t
+    }
+    sum += v
+    last = t
+    best = Math.max(best, sum)
+  }
+  return best
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const code = await run(bin('vite'), ['build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'])
-    if (code !== 0) throw new Error('build failed')
+  if (buildNeeded()) {
+    console.log(`bench: building ${DIST}/ (missing or older than the sources)`)
+    if ((await run(bin('vite'), ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'])) !== 0)
+      throw new Error('build failed')
   }
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   const server = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DIST: OUT },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      CASHIER_PORT: String(await freePort()),
+      DIST,
+      KELMORA_TEST: '1',
+    },
   })
   children.add(server)
   for (let i = 0; ; i++) {
@@ -114,47 +182,144 @@ async function main() {
     if (i > 150) throw new Error('the stand-in server did not start')
     await new Promise((r) => setTimeout(r, 200))
   }
+  const control = async (name, data = {}) => {
+    const res = await fetch(`${base}/__test/${name}`, { method: 'POST', body: JSON.stringify(data) })
+    if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`)
+    return res.json()
+  }
+  // A returning user with the coupon popups already seen, as the journeys' quiet home.
+  const freshStore = async () => {
+    await control('reset')
+    await control('config', { new_image: '', holiday_image: '' })
+    return (await control('login')).token
+  }
 
-  browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--no-first-run'] })
-  const gzipCache = new Map()
-  const gzipOf = async (url) => {
-    if (!gzipCache.has(url))
-      gzipCache.set(url, gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length)
-    return gzipCache.get(url)
+  browser = await chromium.launch({
+    executablePath: chromePath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking'],
+  })
+  const profile = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' }
+
+  async function openPage(token, throttled) {
+    const context = await browser.newContext(profile)
+    const page = await context.newPage()
+    await page.addInitScript((t) => localStorage.setItem('kelmora:USERINFO', JSON.stringify(t)), token)
+    await page.addInitScript(probe, { card: CARD, prize: PRIZE })
+    const cdp = await context.newCDPSession(page)
+    if (throttled) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', NETWORK)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    }
+    return { context, page, cdp }
+  }
+
+  async function tap(page) {
+    await page.evaluate(() => {
+      window.__bench.tapAt = -1
+      window.__bench.shownAt = -1
+    })
+    await page.locator(YIFAN_CARD).click()
+    await page.waitForFunction(() => window.__bench.shownAt > 0, null, { timeout: 30_000 })
+    return page.evaluate(() => window.__bench.shownAt - window.__bench.tapAt)
+  }
+
+  async function back(page) {
+    await page.goBack()
+    await page.waitForFunction(() => /#\/pages\/index\/index/.test(location.hash) || !location.hash)
+    await page.locator(YIFAN_CARD).waitFor({ state: 'visible' })
   }
 
   const results = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } })
-    const page = await context.newPage()
-    await page.addInitScript(probe, CARD)
-    await page.goto(`${base}/`)
-    await page.waitForSelector(CARD, { timeout: 30_000 })
-    const { bench, assets } = await page.evaluate(() => {
+    const { context, page } = await openPage(await freshStore(), true)
+    await page.goto(`${base}/`, { waitUntil: 'networkidle', timeout: 60_000 })
+    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 30_000 })
+    const load = await page.evaluate(() => {
       const b = window.__bench
-      const assets = performance
+      const files = performance
         .getEntriesByType('resource')
-        .filter((e) => /\.(js|css)(\?|$)/.test(e.name) && e.responseEnd <= b.firstCard)
-        .map((e) => e.name)
-      return { bench: b, assets }
+        .filter((e) => /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname) && e.startTime < b.firstCard)
+      return {
+        firstCard: b.firstCard,
+        lcp: b.lcp,
+        lcpTag: b.lcpTag,
+        shifts: b.shifts,
+        bytes: files.reduce((n, e) => n + e.transferSize, 0),
+        files: files.map((e) => new URL(e.name).pathname.split('/').pop()),
+      }
     })
-    const docAssets = await page.evaluate(() =>
-      [...document.querySelectorAll('script[src], link[rel="stylesheet"], link[rel="modulepreload"]')].map(
-        (el) => el.src || el.href,
-      ),
-    )
-    const urls = [...new Set([...assets, ...docAssets.filter((u) => u.startsWith(base))])]
-    let bytes = 0
-    for (const u of urls) bytes += await gzipOf(u)
-    results.push({ bytes, firstCard: bench.firstCard, inFlight: bench.inFlightAtFirstReply })
+    const cold = await tap(page)
+    await back(page)
+    await page.waitForLoadState('networkidle')
+    const warm = await tap(page)
+    results.push({ ...load, cls: cls(load.shifts), cold, warm })
     await context.close()
   }
 
-  const line = (label, value) => console.log(`${label.padEnd(46)} ${value}`)
-  console.log(`\nhome page, ${RUNS} cold loads at 390x844 (medians)`)
-  line('JS + CSS before interactive (gzip bytes)', median(results.map((r) => r.bytes)))
-  line('time to first box card (ms)', Math.round(median(results.map((r) => r.firstCard))))
-  line('requests in flight before the first reply', median(results.map((r) => r.inFlight)))
+  // Leaks: open the details page OPENS times without throttling; compare after 5 opens and at the end.
+  const { context, page, cdp } = await openPage(await freshStore(), false)
+  await cdp.send('Performance.enable')
+  const sample = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
+    return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners }
+  }
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' })
+  let early = null
+  for (let i = 1; i <= OPENS; i++) {
+    await tap(page)
+    await back(page)
+    if (i === 5) early = await sample()
+  }
+  const late = await sample()
+  await context.close()
+
+  const fig = {
+    firstLoadKB: median(results.map((r) => r.bytes)) / 1000,
+    firstLoadFiles: median(results.map((r) => r.files.length)),
+    firstCardMs: median(results.map((r) => r.firstCard)),
+    lcpMs: median(results.map((r) => r.lcp)),
+    cls: median(results.map((r) => r.cls)),
+    tapColdMs: median(results.map((r) => r.cold)),
+    tapWarmMs: median(results.map((r) => r.warm)),
+    listenerGrowth: late.listeners - early.listeners,
+    nodeGrowth: late.nodes - early.nodes,
+    heapGrowthKB: (late.heap - early.heap) / 1000,
+  }
+  const rows = [
+    ['first-load JS+CSS transferred (KB)', 'firstLoadKB', 1],
+    ['first-load JS+CSS files', 'firstLoadFiles', 0],
+    ['first box card shown, cold load (ms)', 'firstCardMs', 0],
+    ['Largest Contentful Paint, home (ms)', 'lcpMs', 0],
+    ['Cumulative Layout Shift, home', 'cls', 3],
+    ['tap -> details content, cold (ms)', 'tapColdMs', 0],
+    ['tap -> details content, warm (ms)', 'tapWarmMs', 0],
+    [`event listeners, open 5 -> ${OPENS}`, 'listenerGrowth', 0],
+    [`DOM nodes, open 5 -> ${OPENS}`, 'nodeGrowth', 0],
+    [`JS heap KB, open 5 -> ${OPENS}`, 'heapGrowthKB', 0],
+  ]
+  console.log(
+    `\nKelmora bench: ${RUNS} cold loads at 390x844, CPU ${CPU_SLOWDOWN}x, RTT ${NETWORK.latency} ms, medians`,
+  )
+  console.log(`${'figure'.padEnd(40)} ${'measured'.padStart(10)} ${'budget'.padStart(10)}`)
+  let missed = 0
+  for (const [label, key, digits] of rows) {
+    const value = fig[key]
+    const budget = budgets[key]
+    const ok = !(value > budget) && Number.isFinite(value)
+    if (!ok) missed += 1
+    const shown = value.toFixed(digits)
+    console.log(
+      `${label.padEnd(40)} ${shown.padStart(10)} ${`≤ ${budget}`.padStart(10)}  ${ok ? 'ok' : 'MISSED'}`,
+    )
+  }
+  console.log(`\nleak counts at open 5: ${JSON.stringify(early)}, at open ${OPENS}: ${JSON.stringify(late)}`)
+  console.log(`first-load files: ${results[0].files.join(' ')}`)
+  console.log(`LCP element: ${results[0].lcpTag}`)
+  if (process.env.BENCH_VERBOSE === '1') console.log(JSON.stringify(results, null, 1))
+  if (missed) throw new Error(`${missed} figure(s) over budget`)
 }
 
 let exitCode = 0

@@ -2,6 +2,7 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createRegistry, dispatch, parseBody, type RegisterRoutes } from './api'
 import { registerBuiltApp, registerGeneratedAssets } from './assets'
@@ -65,6 +66,8 @@ export async function createServers(options: ServerOptions = {}): Promise<Server
 
   // On close, cut open connections too: a scripted delay must not hold a shutdown.
   const api = Fastify({ logger: false, forceCloseConnections: true })
+  // As a static host should: brotli or gzip for whatever the browser accepts, API replies included.
+  await api.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   acceptAnyBody(api)
   api.setErrorHandler((error, request, reply) => {
     // The client reads only the envelope, so API failures stay HTTP 200.

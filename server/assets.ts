@@ -23,12 +23,14 @@ export function registerGeneratedAssets(app: FastifyInstance): void {
 
 /**
  * The built app: index.html at / and at /h5/ (web links of share cards),
- * other files by path. Whether it is built is checked per request, so a
+ * other files by path; index.html is asked again on every load, hashed files
+ * are kept for a year. Whether it is built is checked per request, so a
  * server started before the build still serves it afterwards.
  */
 export async function registerBuiltApp(app: FastifyInstance, dist: string): Promise<void> {
   const root = resolve(dist)
-  await app.register(fastifyStatic, { root, serve: false })
+  // The build writes .br and .gz beside each text file; they are sent to browsers that accept them.
+  await app.register(fastifyStatic, { root, serve: false, preCompressed: true })
   app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
   app.get('/*', (request, reply) => {
     const path = (request.params as { '*': string })['*'].replace(/^h5\//, '')
@@ -40,6 +42,8 @@ export async function registerBuiltApp(app: FastifyInstance, dist: string): Prom
       }
       return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false })
     }
-    return reply.sendFile(path)
+    // Build output under assets/ carries a content hash in its name, so it never changes.
+    const hashed = /^assets\//.test(path)
+    return reply.sendFile(path, hashed ? { maxAge: 31_536_000_000, immutable: true } : {})
   })
 }

@@ -1,10 +1,13 @@
 import { createApp } from 'vue'
 import { api } from '@/api/catalogue'
 import { Request } from '@/common/httpRequest'
+import { HOME_ROUTE } from '@/config/routes'
 import { configs } from '@/config/settings'
+import HomePage from '@/pages/index/index.vue'
 import { startAppLifecycle } from '@/shell/app'
 import { initialUrl, installHistory } from '@/shell/history'
-import { openInitial } from '@/shell/router'
+import { installIdlePrefetch } from '@/shell/prefetch'
+import { bundlePage, openInitial } from '@/shell/router'
 import App from './App.vue'
 
 const app = createApp(App)
@@ -14,5 +17,8 @@ app.config.globalProperties.$configs = configs
 app.mount('#app')
 startAppLifecycle()
 
+// The entry page comes with the start-up code, so its first render waits for no further chunk.
+bundlePage(HOME_ROUTE, HomePage)
 installHistory()
+installIdlePrefetch()
 void openInitial(initialUrl()).then(() => document.getElementById('splash')?.remove())

@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 const m = vi.hoisted(() => ({
   post: vi.fn(),
   navigateTo: vi.fn(() => Promise.resolve()),
+  prefetchRoute: vi.fn(),
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -13,6 +14,7 @@ vi.mock('@/common/httpRequest', () => ({ Request: { post: m.post } }))
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<object>()),
   navigateTo: m.navigateTo,
+  prefetchRoute: m.prefetchRoute,
   showToast: m.showToast,
   showLoading: m.showLoading,
   hideLoading: m.hideLoading,
@@ -95,6 +97,30 @@ describe('tap on a box', () => {
     await q.goods({ id: 701, way: 7 })
     expect(posted()).toEqual(['boxIsLine', 'bagIsLine'])
     expect(opened()).toHaveLength(1)
+  })
+
+  it('the details code starts loading before the first check; opening still waits for the checks', async () => {
+    let answer!: (v: unknown) => void
+    m.post.mockImplementation(() => new Promise((r) => (answer = r)))
+    const { q } = setup()
+    const tap = q.goods({ id: 101, way: 1 })
+    expect(m.prefetchRoute).toHaveBeenCalledWith('/pagesIndex/yiFan/deatils?IDINFO=101')
+    expect(m.prefetchRoute.mock.invocationCallOrder[0]).toBeLessThan(m.post.mock.invocationCallOrder[0]!)
+    expect(opened()).toEqual([])
+    answer({ code: 1, data: inQueue({ box_id: 3 }) })
+    await tap
+    expect(opened()).toEqual([]) // standing in a queue: loaded, never opened
+    expect(q.show.value).toBe(true)
+  })
+
+  it.each([
+    ['the 开年 event', { id: 901, way: -1 }],
+    ['a way the list does not route', { id: 701, way: 7 }],
+  ])('%s loads no details code ahead', async (_, box) => {
+    replies({ boxIsLine: { is_line: 0 }, bagIsLine: { is_line: 0 } })
+    const { q } = setup({ kainian: true })
+    await q.goods(box)
+    expect(m.prefetchRoute).not.toHaveBeenCalled()
   })
 
   it('lists that route ways 1 to 4 open nothing for a 全局赏 box', async () => {

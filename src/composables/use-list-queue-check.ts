@@ -11,7 +11,7 @@ import { readText } from '@/common/readers'
 import { emptyEntry, queueStoodIn } from '@/composables/queue-rules'
 import { useInFlight } from '@/composables/use-in-flight'
 import { usePageTimers } from '@/composables/use-page-timers'
-import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
+import { hideLoading, navigateTo, prefetchRoute, showLoading, showToast } from '@/shell'
 
 export const LEAVE_OPEN_DELAY = 1000
 
@@ -67,6 +67,9 @@ export function useListQueueCheck(opts: ListQueueOptions = {}) {
       void navigateTo(kainianUrl(box)).catch(() => undefined)
       return
     }
+    // The details page's code loads while the checks run; whether it opens is still theirs to say.
+    const url = boxUrl(box, ways)
+    if (url) prefetchRoute(url)
     let entry: QueueEntry | null
     try {
       entry = queueStoodIn((await Request.post(api.index.boxIsLine)).data)

@@ -2,6 +2,7 @@
 export * from './page'
 export {
   navigateTo,
+  prefetchRoute,
   redirectTo,
   navigateBack,
   reLaunch,

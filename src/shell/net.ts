@@ -27,7 +27,33 @@ export class TransportError extends Error {
   }
 }
 
+let inFlight = 0
+let quietWaiters: (() => void)[] = []
+
+/** Calls `fn` once no request is awaiting its reply (at once when none is). */
+export function whenNoRequests(fn: () => void): void {
+  if (inFlight === 0) fn()
+  else quietWaiters.push(fn)
+}
+
+function settled(): void {
+  inFlight -= 1
+  if (inFlight > 0) return
+  const waiters = quietWaiters
+  quietWaiters = []
+  for (const fn of waiters) fn()
+}
+
 export async function request<T = unknown>(opts: RequestOptions): Promise<RequestResult<T>> {
+  inFlight += 1
+  try {
+    return await send<T>(opts)
+  } finally {
+    settled()
+  }
+}
+
+async function send<T>(opts: RequestOptions): Promise<RequestResult<T>> {
   const ctrl = new AbortController()
   const timeout = opts.timeout ?? networkTimeout.request
   let timedOut = false

@@ -1,7 +1,7 @@
 // The page stack: push, replace, back(n), relaunch and switch-to-tab, mirrored in the address bar
 // (`#/pages/rule/rule?IDINFO=4`). Every page on the stack stays mounted; only the top one shows.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { findRoute, HOME_ROUTE, type RouteRecord, type RouteUrl } from '@/config/routes'
+import { findRoute, HOME_ROUTE, type RoutePath, type RouteRecord, type RouteUrl } from '@/config/routes'
 import { callHooks, createPageContext, type PageContext, type Query } from './page'
 
 export interface PageEntry {
@@ -14,12 +14,17 @@ export interface PageEntry {
 }
 
 // Every route's page is its own chunk, found by its path: src/pagesIndex/yiFan/deatils.vue serves
-// /pagesIndex/yiFan/deatils. A route without a file shows the not-found view.
+// /pagesIndex/yiFan/deatils. A route without a file shows the not-found view. Parts and components
+// under a page's folder are bundled with their page; the entry page is bundled with the start-up code.
 const modules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '../pagesIndex/**/*.vue',
   '../pagesUser/**/*.vue',
+  '!**/parts/**',
+  '!**/components/**',
+  '!../pages/index/index.vue',
 ])
+const bundledPages = new Map<string, Component>()
 
 export const stack = shallowReactive<PageEntry[]>([])
 let nextId = 1
@@ -50,6 +55,11 @@ export function entryUrl(e: PageEntry): string {
   return e.ctx.route + (e.search ? `?${e.search}` : '')
 }
 
+/** A page bundled with the start-up code: served at once, without a chunk load. */
+export function bundlePage(route: RoutePath, component: Component): void {
+  bundledPages.set(route, markRaw(component))
+}
+
 const testPages = new Map<string, Component>()
 /** Test seam: serve a route with a given component. */
 export function definePageForTests(route: string, component: Component): void {
@@ -58,12 +68,18 @@ export function definePageForTests(route: string, component: Component): void {
 
 async function loadComponent(record: RouteRecord | undefined): Promise<Component | null> {
   if (!record) return null
-  const given = testPages.get(record.path)
+  const given = testPages.get(record.path) ?? bundledPages.get(record.path)
   if (given) return given
   const loader = modules[`..${record.path}.vue`]
   if (!loader) return null
   const mod = await loader()
   return markRaw(mod.default)
+}
+
+/** Starts loading a page's code without opening it, so a later open finds it loaded. */
+export function prefetchRoute(url: RouteUrl): void {
+  const record = findRoute(parseUrl(url).route)
+  if (record) loadComponent(record).catch(() => undefined) // the open that follows reports a failure
 }
 
 async function makeEntry(url: string): Promise<PageEntry> {
