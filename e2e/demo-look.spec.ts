@@ -9,7 +9,13 @@ async function picturesDrawn(page: Page) {
     .poll(() =>
       page.evaluate(() =>
         [...document.images]
-          .filter((img) => img.getBoundingClientRect().width > 0 && img.src.includes('/static/image/'))
+          .filter((img) => {
+            // On screen: pictures further down or off to the side load lazily, when they come near.
+            const r = img.getBoundingClientRect()
+            const seen =
+              r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+            return seen && img.src.includes('/static/image/')
+          })
           .every((img) => img.complete && img.naturalWidth > 0),
       ),
     )
