@@ -97,7 +97,7 @@ function boxCover(series: Series, width: number, height: number): string {
   const icons = goods.map(([, i]) => i)
   const unit = Math.min(width, height)
   const floor = height * 0.84
-  const row =
+  const row: [icon: string, centre: number, scale: number][] =
     width / height > 1.4
       ? // Wide: five goods in a row, the best in the middle.
         [
@@ -114,10 +114,10 @@ function boxCover(series: Series, width: number, height: number): string {
         ]
   const art = row
     .map(([name, cx, scale]) => {
-      const size = unit * Number(scale)
+      const size = unit * scale
       return (
-        shadow(width * Number(cx), floor, size * 0.42, hue) +
-        icon(String(name), width * Number(cx) - size / 2, floor - size * 1.02, size)
+        shadow(width * cx, floor, size * 0.42, hue) +
+        icon(name, width * cx - size / 2, floor - size * 1.02, size)
       )
     })
     .join('')
@@ -655,7 +655,12 @@ export function imageSvg(path: string): string {
   const base = name.split('/').pop() ?? ''
   for (const [kind, draw] of RULES) {
     const out = draw(base, name)
-    if (out) return out.replace('<svg ', `<svg data-kind="${kind}" `)
+    if (out) return tidy(out, kind)
   }
-  return placeholderFor(name, base).replace('<svg ', '<svg data-kind="placeholder" ')
+  return tidy(placeholderFor(name, base), 'placeholder')
+}
+
+/** Marks the rule that drew the picture and trims float noise (12.000000000000002) from its numbers. */
+function tidy(picture: string, kind: string): string {
+  return picture.replace('<svg ', `<svg data-kind="${kind}" `).replace(/(\.\d\d)\d{4,}/g, '$1')
 }

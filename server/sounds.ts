@@ -34,6 +34,11 @@ const PLUCK: [number, number][] = [
   [3, 0.2],
   [4, 0.1],
 ]
+/** A warm low tone: the fundamental and a soft octave. */
+const WARM: [number, number][] = [
+  [1, 1],
+  [2, 0.25],
+]
 const BELL: [number, number][] = [
   [1, 1],
   [2.76, 0.4],
@@ -146,10 +151,7 @@ function reelRun(): Float32Array {
       freq: 110,
       decay: 4,
       gain: 0.08,
-      partials: [
-        [1, 1],
-        [2, 0.3],
-      ],
+      partials: WARM,
       attack: 0.5,
     },
     true,
@@ -184,10 +186,7 @@ function loop(melody: number[], bass: number[], bpm: number): Float32Array {
         freq: midi(n),
         decay: 1.4,
         gain: 0.18,
-        partials: [
-          [1, 1],
-          [2, 0.25],
-        ],
+        partials: WARM,
       },
       true,
     ),
@@ -200,7 +199,7 @@ const HUB_TUNE = [72, 0, 76, 79, 81, 79, 76, 0, 74, 76, 74, 72, 69, 0, 67, 0]
 const LEVEL_TUNE = [69, 72, 74, 76, 74, 72, 69, 0, 67, 69, 72, 74, 76, 74, 72, 0]
 
 const SOUNDS: [RegExp, () => Float32Array][] = [
-  [/open-card|card/, cardFlip],
+  [/card/, cardFlip],
   [/click/, click],
   [/win/, winChime],
   [/handle_run/, reelRun],
@@ -229,8 +228,12 @@ function wav(samples: Float32Array): Buffer {
   return out
 }
 
+const made = new Map<() => Float32Array, Buffer>()
+
 export function audioWav(name: string): Buffer {
-  const found = SOUNDS.find(([re]) => re.test(name))
-  // Anything else is a soft pluck: a page that plays a new sound gets something short and quiet.
-  return wav(found ? found[1]() : click())
+  // Anything else is a soft click: a page that plays a new sound gets something short and quiet.
+  const make = SOUNDS.find(([re]) => re.test(name))?.[1] ?? click
+  // Made once each: the same bytes every time, and the loops take a moment to add up.
+  if (!made.has(make)) made.set(make, wav(make()))
+  return made.get(make)!
 }
