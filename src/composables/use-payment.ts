@@ -6,7 +6,7 @@ import { api } from '@/api/catalogue'
 import type { ReplyEnvelope } from '@/api/endpoints'
 import type { OrderReply, PayMethod, PayParams, WechatPayParams } from '@/api/records/order'
 import { Request } from '@/common/httpRequest'
-import { readText } from '@/common/readers'
+import { readNumber, readText } from '@/common/readers'
 import { hideLoading, onUnload, showLoading, showToast, TransportError } from '@/shell'
 import { payment } from '@/shell/native/payment'
 import { submitSafeForm } from '@/shell/safe-form'
@@ -33,9 +33,7 @@ export interface PaymentOptions {
 
 /** `real_price` above 0 leaves something to pay; 0, "0.00", below 0 or missing means settled. */
 export function leftToPay(reply: Partial<OrderReply> | null | undefined): boolean {
-  const raw = reply?.real_price
-  const value = typeof raw === 'string' ? Number(raw.trim()) : raw
-  return typeof value === 'number' && Number.isFinite(value) && value > 0
+  return readNumber(reply?.real_price) > 0
 }
 
 function orderNumber(reply: Partial<OrderReply> | null | undefined): string {
