@@ -29,7 +29,7 @@ for (const side of ['top', 'right', 'bottom', 'left']) {
   ALLOWED[`padding-${side}`] = whole(LENGTH)
 }
 
-/** A width that never passes its box: auto, a length, or a share of at most 100%. */
+/** A width: auto, a length (a wider one scrolls inside the article box, never the page), or at most 100%. */
 function withinBox(value: string): boolean {
   if (/^auto$/i.test(value)) return true
   const share = /^(\d+(?:\.\d+)?)%$/.exec(value)
