@@ -1,6 +1,6 @@
 // The result popups' shared behaviour: fetch the order's prizes, play the opening animation, let the user
 // select some and send them on to the shipment page.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { api } from '@/api/catalogue'
 import type { DrawnPrize } from '@/api/records/order'
 import { Request } from '@/common/httpRequest'
@@ -27,7 +27,7 @@ export interface ShownPrize {
   status: boolean
 }
 
-function shown(row: Partial<DrawnPrize>): ShownPrize {
+function toShown(row: Partial<DrawnPrize>): ShownPrize {
   return {
     gid: readId(row.gid) ?? '',
     image: row.image,
@@ -55,7 +55,7 @@ export function useDrawnPrizes(options: DrawnPrizesOptions) {
     let rows: ShownPrize[]
     try {
       const res = await Request.post(api.index.prizeBox, { order_no: no })
-      rows = readRows<DrawnPrize>(res.data).map(shown)
+      rows = readRows<DrawnPrize>(res.data).map(toShown)
     } catch {
       return
     }
@@ -92,5 +92,8 @@ export function useDrawnPrizes(options: DrawnPrizesOptions) {
     show.value = false
   }
 
-  return { show, show1, prizeBoxInfo, open, toggle, ship, close, selectedIds }
+  /** The opening animation or the result is on screen. */
+  const shown = computed(() => show.value || show1.value)
+
+  return { show, show1, shown, prizeBoxInfo, open, toggle, ship, close, selectedIds }
 }
