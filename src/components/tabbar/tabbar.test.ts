@@ -77,7 +77,7 @@ describe('tab bar navigation', () => {
     const w = mount(Tabbar, { props: { sign: '领券中心' } })
     const current = w.find('[aria-current="page"]')
     expect(current.text()).toBe('领券中心')
-    expect(current.attributes('style')).toMatch(/#FA5CD5|rgb\(250, 92, 213\)/i)
+    expect(current.attributes('style')).toMatch(/#C2187F|rgb\(194, 24, 127\)/i)
     expect(current.find('img').attributes('src')).toBe(tabs[3].selectedIconPath)
     expect(w.findAll('.tabbar__item').map((b) => b.text())).toEqual([
       '首页',
