@@ -2,7 +2,7 @@
 // after their delay; repeating steps (a poll, a rotation) run until stopped. Everything still waiting is
 // cancelled when the page unloads, and a repeating step marked so pauses while the page is covered.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { onHide, onShow, onUnload } from '@/shell'
+import { navigateBack, onHide, onShow, onUnload, topPage, usePage } from '@/shell'
 
 export function usePageTimers() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -21,6 +21,37 @@ export function usePageTimers() {
   })
 
   return later
+}
+
+/**
+ * Leaves the page (one step back) after `ms`, as a page does after its success toast. A back taken
+ * while another page covers this one would close the page the user went on to, so a covered page
+ * leaves when it shows again instead.
+ */
+export function useLeaveLater(): (ms: number) => Promise<void> {
+  const later = usePageTimers()
+  const page = usePage()
+  let pending: (() => void) | null = null
+  const onTop = () => !page || topPage()?.ctx.id === page.id
+  const leave = (done: () => void) => {
+    void navigateBack()
+    done()
+  }
+
+  onShow(() => {
+    const done = pending
+    pending = null
+    if (done) leave(done)
+  })
+
+  /** Resolves as the page leaves. */
+  return (ms: number) =>
+    new Promise<void>((done) =>
+      later(() => {
+        if (onTop()) leave(done)
+        else pending = done
+      }, ms),
+    )
 }
 
 export interface PageInterval {

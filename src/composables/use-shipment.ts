@@ -16,23 +16,12 @@ import {
   withQuantities,
   type ShipRow,
 } from '@/composables/shipment-rules'
-import { usePageTimers } from '@/composables/use-page-timers'
+import { useLeaveLater, usePageTimers } from '@/composables/use-page-timers'
 import { useInFlight } from '@/composables/use-in-flight'
 import { loadSettings } from '@/common/server-settings'
 import { readQuery, readText } from '@/common/readers'
 import { usePayment } from '@/composables/use-payment'
-import {
-  $off,
-  $on,
-  hideLoading,
-  navigateBack,
-  navigateTo,
-  onLoad,
-  onShow,
-  onUnload,
-  showLoading,
-  showToast,
-} from '@/shell'
+import { $off, $on, hideLoading, navigateTo, onLoad, onShow, onUnload, showLoading, showToast } from '@/shell'
 
 export const RECOUNT_MS = 200
 export const LEAVE_MS = 1000
@@ -51,6 +40,7 @@ export function useShipment() {
   const total = computed(() => freightTotal(zongNum.value, site_num.value, site_freight.value))
 
   const later = usePageTimers()
+  const leaveLater = useLeaveLater()
 
   // A tap while a shipment, a sale or its payment request is out, or once the page is leaving, does
   // nothing: a double tap must never ship or sell twice. Nor does a tap before the preview shows: the
@@ -61,7 +51,7 @@ export function useShipment() {
   let leaving = false
   function leaveSoon() {
     leaving = true
-    later(() => void navigateBack(), LEAVE_MS)
+    void leaveLater(LEAVE_MS)
   }
 
   const payment = usePayment({
