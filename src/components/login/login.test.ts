@@ -130,6 +130,24 @@ describe('phone-number login popup, agreement row', () => {
     expect(ui.navigateTo).toHaveBeenCalledWith(url)
     expect(p.isOpen()).toBe(true)
   })
+
+  it('a second tap while a login is out asks for no second grant or login', async () => {
+    post.mockReset()
+    const service = host()
+    setWechatService(service)
+    let answer: (v: unknown) => void = () => undefined
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const p = await opened()
+    await p.tick()
+    await p.tapLogin()
+    await p.tapLogin()
+    expect(service.getPhoneNumber).toHaveBeenCalledTimes(1)
+    expect(post).toHaveBeenCalledTimes(1)
+    answer({ code: 0, msg: '', data: null })
+    await flushPromises()
+    await p.tapLogin()
+    expect(service.getPhoneNumber).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('privacy popup', () => {
