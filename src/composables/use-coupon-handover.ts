@@ -1,6 +1,6 @@
 // The coupon hand-over a draw page composes: sheet → chooser → sheet again with the same arguments.
 // Every buy control goes through `buy`, which clears the coupon first, so each purchase starts without one.
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import type { CouponRecord } from '@/api/records/order'
 
 interface OpensSheet<A extends unknown[]> {
@@ -12,8 +12,8 @@ interface OpensChooser {
 }
 
 export function useCouponHandover<A extends unknown[]>(
-  sheet: Ref<OpensSheet<A> | null | undefined>,
-  chooser?: Ref<OpensChooser | null | undefined>,
+  sheet: MaybeRefOrGetter<OpensSheet<A> | null | undefined>,
+  chooser?: MaybeRefOrGetter<OpensChooser | null | undefined>,
 ) {
   /** The page's coupon, given to the sheet as `couponInfo`. */
   const coupon = ref<CouponRecord | Record<string, never> | []>({})
@@ -23,19 +23,19 @@ export function useCouponHandover<A extends unknown[]>(
   function buy(...args: A) {
     coupon.value = {}
     lastArgs = args
-    sheet.value?.open(...args)
+    toValue(sheet)?.open(...args)
   }
 
   /** The sheet's `coupon` event: open the chooser with the sheet's total. */
   function onCoupon(total: string) {
-    chooser?.value?.open(total)
+    toValue(chooser)?.open(total)
   }
 
   /** The chooser's `accomPlish`: keep the choice and reopen the sheet as it was opened last. */
   async function onAccomplish(choice: CouponRecord | []) {
     coupon.value = choice
     await nextTick()
-    if (lastArgs) sheet.value?.open(...lastArgs)
+    if (lastArgs) toValue(sheet)?.open(...lastArgs)
   }
 
   /** Forgets the coupon, as some pages do after an order. */
