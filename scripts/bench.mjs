@@ -6,12 +6,14 @@
 //     box card of the home feed shows,
 //   - time to the first box card, Largest Contentful Paint and Cumulative Layout Shift of home,
 //   - tap on a 一番赏 card -> its prizes shown, the first time (cold) and again after going back (warm),
-//   - JS heap, DOM nodes and event listeners after 5 and after 40 opens of that details page.
+//   - JS heap, DOM nodes and event listeners gained over 40 opens of that details page (after 10 more
+//     to warm up).
 // Run by hand, not in npm test. Builds dist/ only when it is missing or older than the sources.
 // BENCH_RUNS (5), BENCH_OPENS (40), BENCH_DIST (dist), BENCH_BUILD=1 (always build), CHROME_PATH.
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { availableParallelism, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
@@ -19,7 +21,8 @@ import { chromium, devices } from '@playwright/test'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const bin = (name) => join(root, 'node_modules/.bin', name)
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-const OPENS = Math.max(6, Number(process.env.BENCH_OPENS) || 40)
+const OPENS = Math.max(1, Number(process.env.BENCH_OPENS) || 40)
+const WARM_OPENS = 10
 const DIST = process.env.BENCH_DIST || 'dist'
 const DEADLINE_MS = 600_000
 const budgets = JSON.parse(readFileSync(join(root, 'scripts/bench-budgets.json'), 'utf8'))
@@ -257,7 +260,8 @@ async function main() {
     await context.close()
   }
 
-  // Leaks: open the details page OPENS times without throttling; compare after 5 opens and at the end.
+  // Leaks: open the details page WARM_OPENS times (code compiled, caches filled), then OPENS more
+  // times, without throttling; the counts after the warm-up and at the end should match.
   const { context, page, cdp } = await openPage(await freshStore(), false)
   await cdp.send('Performance.enable')
   const sample = async () => {
@@ -267,12 +271,15 @@ async function main() {
     return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners }
   }
   await page.goto(`${base}/`, { waitUntil: 'networkidle' })
-  let early = null
-  for (let i = 1; i <= OPENS; i++) {
-    await tap(page)
-    await back(page)
-    if (i === 5) early = await sample()
+  const cycle = async (n) => {
+    for (let i = 0; i < n; i++) {
+      await tap(page)
+      await back(page)
+    }
   }
+  await cycle(WARM_OPENS)
+  const early = await sample()
+  await cycle(OPENS)
   const late = await sample()
   await context.close()
 
@@ -286,7 +293,7 @@ async function main() {
     tapWarmMs: median(results.map((r) => r.warm)),
     listenerGrowth: late.listeners - early.listeners,
     nodeGrowth: late.nodes - early.nodes,
-    heapGrowthKB: (late.heap - early.heap) / 1000,
+    heapPerOpenKB: (late.heap - early.heap) / 1000 / OPENS,
   }
   const rows = [
     ['first-load JS+CSS transferred (KB)', 'firstLoadKB', 1],
@@ -296,10 +303,15 @@ async function main() {
     ['Cumulative Layout Shift, home', 'cls', 3],
     ['tap -> details content, cold (ms)', 'tapColdMs', 0],
     ['tap -> details content, warm (ms)', 'tapWarmMs', 0],
-    [`event listeners, open 5 -> ${OPENS}`, 'listenerGrowth', 0],
-    [`DOM nodes, open 5 -> ${OPENS}`, 'nodeGrowth', 0],
-    [`JS heap KB, open 5 -> ${OPENS}`, 'heapGrowthKB', 0],
+    [`event listeners gained over ${OPENS} opens`, 'listenerGrowth', 0],
+    [`DOM nodes gained over ${OPENS} opens`, 'nodeGrowth', 0],
+    [`JS heap gained per open (KB)`, 'heapPerOpenKB', 1],
   ]
+  const load = loadavg()[0]
+  if (load > availableParallelism())
+    console.log(
+      `\nbench: the machine is busy (load ${load.toFixed(0)} on ${availableParallelism()} cores): times run long`,
+    )
   console.log(
     `\nKelmora bench: ${RUNS} cold loads at 390x844, CPU ${CPU_SLOWDOWN}x, RTT ${NETWORK.latency} ms, medians`,
   )
@@ -315,7 +327,9 @@ async function main() {
       `${label.padEnd(40)} ${shown.padStart(10)} ${`≤ ${budget}`.padStart(10)}  ${ok ? 'ok' : 'MISSED'}`,
     )
   }
-  console.log(`\nleak counts at open 5: ${JSON.stringify(early)}, at open ${OPENS}: ${JSON.stringify(late)}`)
+  console.log(
+    `\nafter ${WARM_OPENS} opens: ${JSON.stringify(early)}; ${OPENS} opens later: ${JSON.stringify(late)}`,
+  )
   console.log(`first-load files: ${results[0].files.join(' ')}`)
   console.log(`LCP element: ${results[0].lcpTag}`)
   if (process.env.BENCH_VERBOSE === '1') console.log(JSON.stringify(results, null, 1))

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import DOMPurify from 'dompurify'
 import RichText from './RichText.vue'
 import { safeStyle } from './rich-style'
 
@@ -70,5 +71,13 @@ describe('article styles', () => {
 
   it('never renders a body that is not text', () => {
     expect(mount(RichText, { props: { nodes: { html: '<p>x</p>' } } }).text()).toBe('')
+  })
+
+  it('adds its sanitiser hooks once, however many articles it renders', () => {
+    const addHook = vi.spyOn(DOMPurify, 'addHook')
+    render('<p>a</p>')
+    const once = addHook.mock.calls.length
+    for (let i = 0; i < 3; i++) expect(render(`<p style="color:red">b${i}</p>`)).toContain(`b${i}`)
+    expect(addHook).toHaveBeenCalledTimes(once)
   })
 })
