@@ -84,6 +84,8 @@ export default defineConfig({
     }) as VitePlugin,
     precompress(),
   ],
+  // Every component is written with <script setup> (Vant's too), so Vue's options API stays out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -9,7 +9,8 @@
 //   - JS heap, DOM nodes and event listeners gained over 40 opens of that details page (after 10 more
 //     to warm up).
 // Run by hand, not in npm test. Builds dist/ only when it is missing or older than the sources.
-// BENCH_RUNS (5), BENCH_OPENS (40), BENCH_DIST (dist), BENCH_BUILD=1 (always build), CHROME_PATH.
+// BENCH_RUNS (5), BENCH_OPENS (40), BENCH_DIST (dist), BENCH_BUILD=1 (always build), CHROME_PATH,
+// BENCH_NO_PICTURES=1 (leave out the server's pictures, to see what the app's own work costs).
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -205,6 +206,8 @@ async function main() {
 
   async function openPage(token, throttled) {
     const context = await browser.newContext(profile)
+    // Diagnosis: without the server's pictures, what the app's own code and requests cost.
+    if (process.env.BENCH_NO_PICTURES === '1') await context.route('**/static/image/**', (r) => r.abort())
     const page = await context.newPage()
     await page.addInitScript((t) => localStorage.setItem('kelmora:USERINFO', JSON.stringify(t)), token)
     await page.addInitScript(probe, { card: CARD, prize: PRIZE })
