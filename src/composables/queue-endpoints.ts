@@ -4,6 +4,7 @@ import { api } from '@/api/catalogue'
 import type { QueueStatus } from '@/api/records/box'
 import type { QueueCheck } from '@/api/records/lists'
 import { Request } from '@/common/httpRequest'
+import { readText } from '@/common/readers'
 import { readStatus } from './queue-rules'
 
 export interface QueueIds {
@@ -22,7 +23,7 @@ export interface QueueEndpoints {
   cancel(): Promise<string>
 }
 
-const msgOf = (env: { msg?: unknown }) => (typeof env.msg === 'string' ? env.msg : '')
+const msgOf = (env: { msg?: unknown }) => readText(env.msg)
 
 export const boxQueueEndpoints: QueueEndpoints = {
   async line({ boxId, suitId }) {

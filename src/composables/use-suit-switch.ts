@@ -2,6 +2,7 @@
 // the page only takes over the suit it answers and loads it.
 import { api } from '@/api/catalogue'
 import { Request } from '@/common/httpRequest'
+import { readId, readRecord } from '@/common/readers'
 import { hideLoading, showLoading } from '@/shell'
 
 export type SuitDirection = 1 | 2
@@ -21,7 +22,7 @@ export interface SuitSwitchOptions {
 export function useSuitSwitch(options: SuitSwitchOptions) {
   async function huan(type: SuitDirection) {
     showLoading()
-    let next: unknown
+    let next: string | null
     try {
       const res = await Request.post(api.index.boxSuit, {
         box_id: options.boxId(),
@@ -29,14 +30,13 @@ export function useSuitSwitch(options: SuitSwitchOptions) {
         type,
         ...options.extra,
       })
-      next = res.data?.suit_id
+      next = readId(readRecord<{ suit_id: unknown }>(res.data).suit_id)
     } catch {
       // The request client hid the indicator and told the user; the current suit stays.
       return
     }
-    if (typeof next !== 'string' && typeof next !== 'number') return hideLoading()
-    if (String(next) === '') return hideLoading()
-    options.setSuitId(String(next))
+    if (next === null) return hideLoading()
+    options.setSuitId(next)
     await options.reload()
   }
 

@@ -1,7 +1,7 @@
 // Pure helpers of the 一番赏 pages: link building, query decoding, prices and badges.
 import type { SuitGoods } from '@/api/records/box'
 import type { RoutePath, RouteUrl } from '@/config/routes'
-import { formatCents, readCents, readCount, readMoney, readText } from '@/common/readers'
+import { formatCents, readCents, readCount, readFlag, readMoney, readText } from '@/common/readers'
 
 /** A page path with every query value percent-encoded; missing values are left out. */
 export function pagePath(
@@ -60,8 +60,8 @@ const LETTER_LEVELS = new Set(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'])
 
 /** Badge style of a prize on this page: 1 gold for give-away prizes, 2 for the letter levels, else 3. */
 export function badgeStyle(goods: Pick<SuitGoods, 'is_special' | 'level'>): 1 | 2 | 3 {
-  if (String(goods.is_special) === '1') return 1
-  return LETTER_LEVELS.has(String(goods.level ?? '')) ? 2 : 3
+  if (readFlag(goods.is_special)) return 1
+  return LETTER_LEVELS.has(readText(goods.level)) ? 2 : 3
 }
 
 /** Remaining share of a suit, 0 to 100, for the progress bar. */
