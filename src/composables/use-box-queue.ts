@@ -8,7 +8,7 @@ import { navigateBack, showToast, switchTab } from '@/shell'
 import type { QueueEndpoints, QueueIds } from './queue-endpoints'
 import { useCountDown } from './use-count-down'
 import { useInFlight } from './use-in-flight'
-import { usePageInterval, usePageTimers } from './use-page-timers'
+import { useLeaveLater, usePageInterval, usePageTimers } from './use-page-timers'
 import {
   barForm,
   emptyEntry,
@@ -58,6 +58,7 @@ export function useBoxQueue(options: BoxQueueOptions) {
   const remain = countdown.text
   const poll = usePageInterval(() => void boxLine(), QUEUE_POLL_MS)
   const later = usePageTimers()
+  const leaveLater = useLeaveLater()
   // A double tap on the join or leave controls posts once.
   const joining = useInFlight()
   const leaving = useInFlight()
@@ -199,7 +200,9 @@ export function useBoxQueue(options: BoxQueueOptions) {
       timeoutHeld.value = false
       showToast(msg)
       hide()
-      later(leave, LEAVE_DELAY_MS)
+      // Going back while another page covers this one would close that page instead.
+      if (leaveTarget(share()) === 'home') later(leave, LEAVE_DELAY_MS)
+      else void leaveLater(LEAVE_DELAY_MS)
     })
 
   return {
