@@ -319,6 +319,28 @@ test.describe('list, record and goods pages', () => {
     await expect(page.locator('.yf-list__price').first()).not.toContainText('e+')
   })
 
+  for (const [label, path, url, row] of [
+    ['list', 'boxList', '/#/pagesIndex/yiFan/list', '森林物语一番赏'],
+    [
+      'draw record',
+      'boxPrize',
+      `/#/pagesIndex/yiFan/record?box_id=${BOX}&suit_id=${SUIT}&name=x`,
+      '王国宝箱(宝箱)',
+    ],
+  ] as const) {
+    test(`a dropped first page of the ${label} shows the failed state, and its retry loads it`, async ({
+      page,
+      stand,
+    }) => {
+      await stand.script({ path, drop: true, times: 100 }) // the browser may retry a dropped request
+      await page.goto(url)
+      await expect(page.getByText('加载失败')).toBeVisible()
+      await stand.reset()
+      await page.getByRole('button', { name: '重新加载' }).click()
+      await expect(page.getByText(row).first()).toBeVisible()
+    })
+  }
+
   test('the record title shows a name with & = # whole, and a link without type lists type 1', async ({
     page,
     stand,
