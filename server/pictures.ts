@@ -631,6 +631,19 @@ const RULES: Rule[] = [
           )
         : undefined,
   ],
+  // Frames laid over a picture: a golden rim with a clear middle, stretched to what they frame.
+  [
+    'frame',
+    (_, name) =>
+      ['global/item-bg', 'global/cpkp', 'global/bk'].includes(name)
+        ? svg(
+            400,
+            300,
+            '',
+            '<rect x="5" y="5" width="390" height="290" rx="22" fill="none" stroke="hsl(42 90% 58%)" stroke-width="10"/>',
+          ).replace('<svg ', '<svg preserveAspectRatio="none" ')
+        : undefined,
+  ],
   ['button', (_, name) => (name === 'wj/img-15' ? pillButton('开启', 35) : undefined)],
   ['button', (_, name) => (name === 'wj/img-16' ? pillButton('保留', 260) : undefined)],
   ['button', (_, name) => (name === 'wj/img-17' ? pillButton('确认', 150) : undefined)],

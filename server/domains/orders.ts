@@ -113,7 +113,8 @@ function settle(store: Store, order: DrawOrder): void {
       level_name: p.level_name,
       priceCents: p.priceCents,
       goods_type: p.goods_type,
-      link_box_id: 0,
+      // A won treasure box is addressed by the box it is, so the cabinet can open it.
+      link_box_id: p.goods_type === 2 ? p.goods_id : 0,
       order_no: order.order_no,
       boxName: box?.name ?? '',
     })),

@@ -42,8 +42,8 @@ export interface Prize {
   level_name: string
   priceCents: number
   is_special: 0 | 1
-  /** Always 1 here: suits hold goods prizes. */
-  goods_type: 1
+  /** 1 a goods prize; 2 an unopened treasure box (the suits of 宝箱赏 hold boxes, not goods). */
+  goods_type: 1 | 2
   boxId: number
   suitId: number
 }
@@ -158,7 +158,8 @@ export function drawFromSuit(
   store: Store,
   { boxId, suitId, num }: { boxId: number; suitId: number; num: number },
 ): Prize[] {
-  if (!findBox(store, boxId)) throw new ApiError(0, '盒子不存在')
+  const box = findBox(store, boxId)
+  if (!box) throw new ApiError(0, '盒子不存在')
   const suit = suitOf(store, boxId, suitId)
   if (!suit || suit.suitId !== suitId) throw new ApiError(0, '该箱不存在')
   if (!Number.isInteger(num) || num < 1) throw new ApiError(0, '请选择抽赏数量')
@@ -174,7 +175,7 @@ export function drawFromSuit(
       level_name: p.level_name,
       priceCents: p.priceCents,
       is_special: p.is_special,
-      goods_type: 1,
+      goods_type: box.way === 8 ? 2 : 1,
       boxId,
       suitId: suit.suitId,
     })
