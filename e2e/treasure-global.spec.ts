@@ -19,6 +19,8 @@ test.describe('box lists of card piles', () => {
     await expect(cards).toHaveCount(2)
     await expect(page.getByText('￥18.80')).toBeVisible()
     await page.clock.install()
+    // The clock stands still from here: only runFor moves it.
+    await page.clock.pauseAt(Date.now() + 10_000)
     await page.getByRole('button', { name: /秘境宝箱赏/ }).click()
     await page.getByRole('button', { name: /王国宝箱赏/ }).click({ force: true })
     await page.clock.runFor(1900)
@@ -63,5 +65,91 @@ test.describe('box lists of card piles', () => {
     await expect(page).toHaveURL(/#\/pagesIndex\/global\/deatils\?IDINFO=602$/)
     expect((await stand.requests('boxList'))[0]?.body).toMatchObject({ way: 6, limit: '40', page: 1 })
     expect(await stand.requests('bagIsLine')).toHaveLength(1)
+  })
+})
+
+/** A finger swipe from right to left over `selector` (the carousel answers touch, not the mouse). */
+async function swipeLeft(page: Page, selector: string) {
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    const box = el.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+        }),
+      )
+    fire('touchstart', box.right - 20)
+    for (let x = box.right - 40; x > box.left + 20; x -= 30) fire('touchmove', x)
+    fire('touchend', box.left + 20)
+  }, selector)
+}
+
+test.describe('宝箱赏 details', () => {
+  test('from the home feed: swipe a slide, the arrows switch suits, three draws through the sandbox keep boxes in the cabinet', async ({
+    page,
+    stand,
+  }) => {
+    await stand.control('config', { new_image: '', holiday_image: '' })
+    await loggedIn(page, await stand.token())
+    await page.goto('/#/pages/index/index')
+    const card = page.locator('[data-testid^="feed-"] [data-box="801"]')
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000)
+        return card.count()
+      })
+      .toBeGreaterThan(0)
+    await card.click()
+    await expect.poll(() => topRoute(page)).toBe('/pagesIndex/treasure/deatils')
+    await expect(page.getByText('奖池剩余 30/30')).toBeVisible()
+    await expect(page.getByText('当前箱号 1')).toBeVisible()
+    await expect(page.getByText('当前0人排队')).toBeVisible()
+
+    const track = page.locator('.tr__swipe .van-swipe__track')
+    const offset = () => track.evaluate((el) => getComputedStyle(el).transform)
+    const before = await offset()
+    await swipeLeft(page, '.tr__swipe .van-swipe__track')
+    await expect.poll(offset).not.toBe(before)
+
+    await page.getByRole('button', { name: '下一箱' }).click()
+    await expect(page.getByText('当前箱号 2')).toBeVisible()
+    await expect(page.getByText('奖池剩余 21/30')).toBeVisible()
+    // Only the new suit's boxes, one slide each.
+    await expect(page.locator('.tr__slide')).toHaveCount(5)
+
+    // A sold-out box still opens its contents.
+    await page.locator('.tr-grid__cell').filter({ hasText: '已售罄' }).first().click()
+    await expect(page.getByRole('dialog', { name: '秘境宝箱赏' })).toBeVisible()
+    await page.getByRole('dialog', { name: '秘境宝箱赏' }).getByRole('button', { name: '关闭' }).click()
+
+    await page.getByRole('button', { name: /买三个/ }).click()
+    const sheet = page.getByRole('dialog', { name: '支付' })
+    await expect(sheet.getByText('￥56.40')).toBeVisible()
+    await sheet.getByRole('checkbox', { name: '同意用户使用协议' }).click()
+    await sheet.getByRole('button', { name: '确定支付' }).click()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '模拟支付' })
+      .getByRole('button', { name: '确认支付' })
+      .click()
+    const result = page.getByRole('dialog', { name: '开盒结果' })
+    await expect(result.locator('[data-test="entry"]')).toHaveCount(3)
+    expect((await stand.requests('orderTreasureBox')).map((r) => r.body)).toEqual([
+      expect.objectContaining({ box_id: '801', suit_id: '80102', num: 3 }),
+    ])
+    await result.getByRole('button', { name: '保留' }).click()
+    await expect(result).toBeHidden()
+    await expect(page.getByText('奖池剩余 18/30')).toBeVisible()
+
+    await page.getByRole('button', { name: '盒柜' }).click()
+    await expect.poll(() => topRoute(page)).toBe('/pagesUser/box/box')
+    await page.getByRole('tab', { name: '宝箱' }).click()
+    await expect(page.locator('.cabinet__row:visible')).not.toHaveCount(0)
   })
 })
