@@ -154,6 +154,31 @@ test.describe('一番赏 details', () => {
   })
 })
 
+test('a refused leave keeps the question, and its toast stays clear of the popup buttons', async ({
+  page,
+  stand,
+}) => {
+  const token = await stand.token()
+  await loggedIn(page, token)
+  await stand.control('queuePeople', { box_id: BOX, suit_id: SUIT, count: 1 })
+  await joinAsUser(page, token)
+  await openDetails(page, stand)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText('返回将退出队列')).toBeVisible()
+  await stand.script({ path: 'cancelLine', code: 0, msg: '退出失败，请稍后再试' })
+  await page.getByRole('button', { name: '退出队列' }).click()
+  const toast = page.locator('.shell-toast')
+  await expect(toast).toHaveText('退出失败，请稍后再试')
+  const t = (await toast.boundingBox())!
+  for (const name of ['继续抽赏', '退出队列']) {
+    const b = (await page.getByRole('button', { name }).boundingBox())!
+    const apart =
+      t.y + t.height <= b.y || b.y + b.height <= t.y || t.x + t.width <= b.x || b.x + b.width <= t.x
+    expect(apart, `toast over "${name}"`).toBe(true)
+  }
+  expect(await topRoute(page)).toBe('/pagesIndex/yiFan/deatils')
+})
+
 for (const [label, inLine] of [
   ['not in line', false],
   ['in line', true],
