@@ -37,10 +37,10 @@ function portFree(port: number): Promise<boolean> {
 }
 
 // The app finds the cashier host on the port after its own, so pick two free neighbours.
-async function portPair(): Promise<number> {
+async function portPair(taken: number[] = []): Promise<number> {
   for (let i = 0; i < 50; i++) {
     const p = await freePort()
-    if (p < 65535 && (await portFree(p + 1))) return p
+    if (p < 65535 && !taken.some((t) => Math.abs(t - p) <= 1) && (await portFree(p + 1))) return p
   }
   throw new Error('no two free neighbouring ports')
 }
@@ -50,13 +50,34 @@ process.env.E2E_PORT ??= String(await portPair())
 process.env.E2E_CASHIER_PORT ??= String(Number(process.env.E2E_PORT) + 1)
 const port = Number(process.env.E2E_PORT)
 const baseURL = `http://127.0.0.1:${port}`
+// The hostile-reply sweep and the screen audit visit pages in parallel workers, so they get a server
+// of their own that the journeys' resets never touch.
+process.env.E2E_SWEEP_PORT ??= String(await portPair([port]))
+const sweepPort = Number(process.env.E2E_SWEEP_PORT)
+const sweepURL = `http://127.0.0.1:${sweepPort}`
+const sweepWorkers = Number(process.env.E2E_SWEEP_WORKERS ?? 4)
+
+function server(p: number) {
+  return {
+    command: 'node_modules/.bin/tsx server/main.ts',
+    url: `http://127.0.0.1:${p}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(p),
+      CASHIER_PORT: String(p + 1),
+      KELMORA_TEST: '1',
+      DIST: process.env.E2E_DIST ?? 'dist',
+    },
+  }
+}
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers: 1 + sweepWorkers,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
   use: {
@@ -79,17 +100,34 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium-mobile', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'node_modules/.bin/tsx server/main.ts',
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      CASHIER_PORT: process.env.E2E_CASHIER_PORT,
-      KELMORA_TEST: '1',
-      DIST: process.env.E2E_DIST ?? 'dist',
+  projects: [
+    {
+      name: 'chromium-mobile',
+      use: { browserName: 'chromium' },
+      testIgnore: [/hostile/, /audit/],
+      workers: 1,
     },
-  },
+    {
+      name: 'sweep-seed',
+      use: { browserName: 'chromium', baseURL: sweepURL },
+      testMatch: /hostile\.setup\.ts/,
+    },
+    {
+      name: 'hostile',
+      use: { browserName: 'chromium', baseURL: sweepURL },
+      testMatch: /hostile\.spec\.ts/,
+      dependencies: ['sweep-seed'],
+      fullyParallel: true,
+      workers: sweepWorkers,
+    },
+    {
+      name: 'audit',
+      use: { browserName: 'chromium', baseURL: sweepURL },
+      testMatch: /audit\.spec\.ts/,
+      dependencies: ['sweep-seed'],
+      fullyParallel: true,
+      workers: sweepWorkers,
+    },
+  ],
+  webServer: [server(port), server(sweepPort)],
 })

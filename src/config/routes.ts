@@ -32,8 +32,8 @@ export const nativeTabBar = {
     {
       pagePath: 'pages/index/index',
       text: '首页',
-      iconPath: 'static/tabbar/index.png',
-      selectedIconPath: 'static/tabbar/indexs.png',
+      iconPath: 'static/tabbar/index.svg',
+      selectedIconPath: 'static/tabbar/indexs.svg',
     },
   ],
   color: '#999',
