@@ -270,14 +270,14 @@ export async function visit(
 
 async function run(page: Page, url: string, token: string, spoil?: Spoil): Promise<Visit> {
   const faults: string[] = []
-  const console: string[] = []
+  const logs: string[] = []
   const endpoints = new Map<string, Envelope | undefined>()
   let inFlight = 0
   let lastReply = Date.now()
 
   page.on('pageerror', (e) => faults.push(`page error: ${e.message}`))
   page.on('console', (m) => {
-    console.push(m.text())
+    logs.push(m.text())
     // The browser logs every failed load (a spoiled 500, a 404 picture); those are not the page's faults.
     if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
       faults.push(`console error: ${m.text().slice(0, 300)}`)
@@ -383,7 +383,7 @@ async function run(page: Page, url: string, token: string, spoil?: Spoil): Promi
       faults.push(`loading still shown ${LOADING_GRACE / 1000} s after the last reply`)
     await settle()
     for (const f of await shows()) if (!faults.includes(f)) faults.push(f)
-    if (console.some((line) => line.includes(token))) faults.push('the token appears in the console')
+    if (logs.some((line) => line.includes(token))) faults.push('the token appears in the console')
   }
   return { endpoints, faults, notFound }
 }
