@@ -178,9 +178,14 @@ export function audit(page: Page): Promise<Finding[]> {
     function pictureUnder(el: Element, r: DOMRect): string | null {
       const x = r.left + r.width / 2
       const y = r.top + r.height / 2
+      // On screen the paint order says which is on top: a popup's picture over the text hides it instead.
+      const onScreen = x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight
+      const stack = onScreen ? document.elementsFromPoint(x, y) : []
+      const textAt = stack.findIndex((e) => el.contains(e))
       for (const img of pictures) {
         const b = img.getBoundingClientRect()
         if (x < b.left || x > b.right || y < b.top || y > b.bottom || img.contains(el)) continue
+        if (onScreen && textAt >= 0 && stack.indexOf(img) < textAt) continue
         let card = false
         for (let e: Element | null = el; e && !e.contains(img); e = e.parentElement)
           if (opaque(e)) card = true
