@@ -31,6 +31,16 @@ for (const viewport of VIEWPORTS) {
         await page.goto(deepLink(route, baseURL!))
         await page.waitForLoadState('networkidle')
         test.skip(await page.getByText('页面不存在').isVisible(), 'not built')
+        // Pictures take their size once loaded; text over them is judged on the laid-out page.
+        await page
+          .waitForFunction(
+            () => [...document.images].every((i) => i.complete || i.loading === 'lazy'),
+            null,
+            {
+              timeout: 5_000,
+            },
+          )
+          .catch(() => {})
         // Let opening transitions end, so colours and boxes are the resting ones.
         await page.waitForFunction(() =>
           document
