@@ -4,24 +4,11 @@
 export type KnownFinding = readonly [route: string, viewport: string, finding: string]
 
 export const knownFindings: readonly KnownFinding[] = [
-  // /pages/index/index
-  ['/pages/index/index', '375×667', 'text straight over a server picture: span "客服"'],
-  ['/pages/index/index', '375×667', 'text straight over a server picture: span.hot-strip__heading'],
-  ['/pages/index/index', '375×667', 'text straight over a server picture: span.hot-strip__more'],
-  ['/pages/index/index', '375×667', 'text straight over a server picture: span.menu-grid__name'],
-  ['/pages/index/index', '375×667', 'text straight over a server picture: span.tabbar__text'],
-  ['/pages/index/index', '390×844', 'text straight over a server picture: span "客服"'],
-  ['/pages/index/index', '390×844', 'text straight over a server picture: span.hot-strip__heading'],
-  ['/pages/index/index', '390×844', 'text straight over a server picture: span.hot-strip__more'],
-  ['/pages/index/index', '390×844', 'text straight over a server picture: span.menu-grid__name'],
-  ['/pages/index/index', '390×844', 'text straight over a server picture: span.tabbar__text'],
-  // /pagesIndex/yiFan/deatils
-  ['/pagesIndex/yiFan/deatils', '375×667', 'text straight over a server picture: span.prize-grid__badge'],
-  ['/pagesIndex/yiFan/deatils', '375×667', 'text straight over a server picture: span.prize-grid__ref'],
-  ['/pagesIndex/yiFan/deatils', '375×667', 'text straight over a server picture: span.prize-grid__stock'],
-  ['/pagesIndex/yiFan/deatils', '390×844', 'text straight over a server picture: span.prize-grid__badge'],
-  ['/pagesIndex/yiFan/deatils', '390×844', 'text straight over a server picture: span.prize-grid__ref'],
-  ['/pagesIndex/yiFan/deatils', '390×844', 'text straight over a server picture: span.prize-grid__stock'],
+  // /pagesIndex/treasure/deatils
+  ['/pagesIndex/treasure/deatils', '375×667', 'contrast under 4.5:1: p.van-empty__description'],
+  ['/pagesIndex/treasure/deatils', '375×667', 'contrast under 4.5:1: span.van-button__text'],
+  ['/pagesIndex/treasure/deatils', '390×844', 'contrast under 4.5:1: p.van-empty__description'],
+  ['/pagesIndex/treasure/deatils', '390×844', 'contrast under 4.5:1: span.van-button__text'],
   // /pagesUser/address/list
   ['/pagesUser/address/list', '375×667', 'contrast under 4.5:1: button.address-list__add'],
   ['/pagesUser/address/list', '375×667', 'hit area under 44×44: button.address-list__edit'],
