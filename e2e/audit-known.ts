@@ -4,11 +4,6 @@
 export type KnownFinding = readonly [route: string, viewport: string, finding: string]
 
 export const knownFindings: readonly KnownFinding[] = [
-  // /pagesIndex/treasure/deatils
-  ['/pagesIndex/treasure/deatils', '375×667', 'contrast under 4.5:1: p.van-empty__description'],
-  ['/pagesIndex/treasure/deatils', '375×667', 'contrast under 4.5:1: span.van-button__text'],
-  ['/pagesIndex/treasure/deatils', '390×844', 'contrast under 4.5:1: p.van-empty__description'],
-  ['/pagesIndex/treasure/deatils', '390×844', 'contrast under 4.5:1: span.van-button__text'],
   // /pagesUser/address/list
   ['/pagesUser/address/list', '375×667', 'contrast under 4.5:1: button.address-list__add'],
   ['/pagesUser/address/list', '375×667', 'hit area under 44×44: button.address-list__edit'],
