@@ -5,7 +5,7 @@ import { ApiError } from '../api'
 import { formatCents, users } from '../accounts'
 import { defineDomain, type Store } from '../store'
 import { findBox } from './boxes'
-import { addToCabinet, cabinet } from './cabinet'
+import { addToCabinet, cabinet, type CabinetInput } from './cabinet'
 import { couponForOrder, findCoupon } from './coupons'
 import { findFreightOrder, freightAmount, markFreightPaid } from './deliveries'
 import { drawFromSuit, drawsLeft, suitOf } from './suits'
@@ -27,6 +27,16 @@ export interface DrawOrder {
   realCents: number
   paid: boolean
   createdAt: number
+  /** Key numbers of a 福袋 order. */
+  keys?: number[]
+}
+
+/** What a settled order of a kind not drawn from a box suit puts into the cabinet (by its way). */
+type Drawer = (store: Store, order: DrawOrder) => CabinetInput[]
+const drawers = new Map<number, Drawer>()
+
+export function registerDrawer(way: number, drawer: Drawer): void {
+  drawers.set(way, drawer)
 }
 
 export const orders = defineDomain('orders', () => ({ byNo: new Map<string, DrawOrder>(), nextNo: 1 }))
@@ -59,7 +69,31 @@ export function createSeriesOrder(store: Store, userId: number, input: SeriesOrd
   if (!suit || suit.suitId !== input.suitId) throw new ApiError(0, '该箱不存在')
   if (drawsLeft(suit) < num) throw new ApiError(0, '赏池剩余数量不足')
 
-  const totalCents = box.priceCents * num
+  return openOrder(store, userId, {
+    boxId: box.id,
+    suitId: suit.suitId,
+    num,
+    way: input.way,
+    totalCents: box.priceCents * num,
+    isBalance: input.isBalance,
+    cid: input.cid,
+  })
+}
+
+export interface OrderInput {
+  boxId: number
+  suitId: number
+  num: number
+  way: number
+  totalCents: number
+  isBalance: boolean
+  cid: number | undefined
+  keys?: number[]
+}
+
+/** The money of an order that was checked: coupon, gold, what is left to pay; settles a free one at once. */
+export function openOrder(store: Store, userId: number, input: OrderInput): DrawOrder {
+  const { totalCents } = input
   const coupon = couponForOrder(store, userId, input.cid, totalCents, input.way)
   const couponCents = Math.min(coupon?.amountCents ?? 0, totalCents)
   const afterCoupon = totalCents - couponCents
@@ -69,9 +103,9 @@ export function createSeriesOrder(store: Store, userId: number, input: SeriesOrd
   const order: DrawOrder = {
     order_no: newOrderNo(store),
     userId,
-    boxId: box.id,
-    suitId: suit.suitId,
-    num,
+    boxId: input.boxId,
+    suitId: input.suitId,
+    num: input.num,
     way: input.way,
     totalCents,
     couponId: coupon?.id ?? 0,
@@ -80,6 +114,7 @@ export function createSeriesOrder(store: Store, userId: number, input: SeriesOrd
     realCents: afterCoupon - goldCents,
     paid: false,
     createdAt: store.now(),
+    ...(input.keys ? { keys: input.keys } : {}),
   }
   orders(store).byNo.set(order.order_no, order)
   if (order.realCents === 0) settle(store, order)
@@ -97,28 +132,33 @@ function settle(store: Store, order: DrawOrder): void {
   if (user.balanceCents < order.goldCents) throw new ApiError(0, '金币余额不足')
   const coupon = order.couponId ? findCoupon(store, order.couponId) : undefined
   if (coupon?.usedBy && coupon.usedBy !== order.order_no) throw new ApiError(0, '优惠券已使用')
-  const box = findBox(store, order.boxId)
-  const won = drawFromSuit(store, { boxId: order.boxId, suitId: order.suitId, num: order.num })
+  const drawer = drawers.get(order.way)
+  const won = drawer ? drawer(store, order) : suitPrizes(store, order)
   user.balanceCents -= order.goldCents
   if (coupon) coupon.usedBy = order.order_no
   order.paid = true
   addToCabinet(
     store,
     order.userId,
-    won.map((p) => ({
-      goodsId: p.goods_id,
-      name: p.name,
-      image: p.image,
-      level: p.level,
-      level_name: p.level_name,
-      priceCents: p.priceCents,
-      goods_type: p.goods_type,
-      // A won treasure box is addressed by the box it is, so the cabinet can open it.
-      link_box_id: p.goods_type === 2 ? p.goods_id : 0,
-      order_no: order.order_no,
-      boxName: box?.name ?? '',
-    })),
+    won.map((p) => ({ ...p, order_no: order.order_no })),
   )
+}
+
+function suitPrizes(store: Store, order: DrawOrder): CabinetInput[] {
+  const box = findBox(store, order.boxId)
+  return drawFromSuit(store, { boxId: order.boxId, suitId: order.suitId, num: order.num }).map((p) => ({
+    goodsId: p.goods_id,
+    name: p.name,
+    image: p.image,
+    level: p.level,
+    level_name: p.level_name,
+    priceCents: p.priceCents,
+    goods_type: p.goods_type,
+    // A won treasure box is addressed by the box it is, so the cabinet can open it.
+    link_box_id: p.goods_type === 2 ? p.goods_id : 0,
+    order_no: order.order_no,
+    boxName: box?.name ?? '',
+  }))
 }
 
 export function findOrder(store: Store, orderNo: string): DrawOrder | undefined {

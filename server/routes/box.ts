@@ -1,6 +1,7 @@
 // Group `index`, box series: suits, prize grid, purchase queues, draw records and goods details.
 import { DEMO_MOBILE, absoluteUrl, findUserByMobile, users } from '../accounts'
 import { ApiError, asInt, asText, withMsg, type Routes } from '../api'
+import { findBag, findBagGoods } from '../domains/bags'
 import { findBox, yuan } from '../domains/boxes'
 import { cabinet } from '../domains/cabinet'
 import {
@@ -35,7 +36,8 @@ function ratio(suit: Suit, surplus: number, special: boolean): string {
 
 /** The entry the check endpoints answer for the queue a user stands in. */
 function entryFor(store: Store, queue: Queue, userId: number, origin: string) {
-  const box = findBox(store, queue.boxId)
+  const bag = queue.family === 'bag' ? findBag(store, queue.boxId) : undefined
+  const box = bag ? { name: bag.name, image: bag.cover } : findBox(store, queue.boxId)
   const index = queue.members.findIndex((m) => m.userId === userId)
   return {
     box_id: queue.family === 'box' ? queue.boxId : 0,
@@ -249,6 +251,15 @@ export function register({ define, defineControl }: Routes): void {
           label: p.surplus > 0 ? '全新现货' : '已抽完',
         }
     }
+    const bagGoods = findBagGoods(store, goodsId ?? 0)
+    if (bagGoods)
+      return {
+        name: bagGoods.name,
+        image: bagGoods.image,
+        level_name: bagGoods.level_name,
+        no: String(bagGoods.id),
+        label: bagGoods.surplus > 0 ? '全新现货' : '已抽完',
+      }
     throw new ApiError(0, '商品不存在')
   })
 
