@@ -138,6 +138,23 @@ describe('paged list', () => {
     expect(list.page.value).toBe(2)
   })
 
+  it('with a growth step adds that many rows each time, also after short pages and a failed ask', async () => {
+    const { list, asks } = setup({ growLimit: true, growStep: 2, end: 'never', keepFailedPage: true })
+    void list.reload()
+    asks[0]!.resolve(rows(1, 1))
+    await flushPromises()
+    void list.more()
+    asks[1]!.reject(new Error('dropped'))
+    await flushPromises()
+    void list.more()
+    expect(asks.map((a) => [a.page, a.limit])).toEqual([
+      [1, 3],
+      [1, 5],
+      [1, 7],
+    ])
+    expect(ids(list)).toEqual([1])
+  })
+
   it('keeps only record rows and applies nothing after the page unloads', async () => {
     const { list, asks, fire } = setup()
     void list.reload()

@@ -17,6 +17,8 @@ export interface PagedListOptions<T> {
   end?: 'short' | 'empty' | 'never'
   /** Every next page asks page 1 again with `limit` × pages and replaces the rows. */
   growLimit?: boolean
+  /** With growLimit: rows added to the asked size at each next page (default `limit`). */
+  growStep?: number
   /** A failed next page keeps its number raised, so the next ask is the page after it. */
   keepFailedPage?: boolean
   /** Title of the loading indicator while a page is out ('' for one without a title); none when unset. */
@@ -69,7 +71,7 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
 
   async function ask(n: number, append: boolean): Promise<void> {
     const mine = ++generation
-    const asked = options.growLimit ? limit * n : limit
+    const asked = options.growLimit ? limit + (options.growStep ?? limit) * (n - 1) : limit
     const askedPage = options.growLimit ? 1 : n
     state.value = 'loading'
     if (options.loading !== undefined) showLoading(options.loading)
