@@ -189,3 +189,32 @@ test('on a page opened by link, no order reply leaves 支付中... behind', asyn
   await expect(page.getByText('活动已结束')).toBeVisible()
   await expect(page.getByText('支付中...')).toHaveCount(0)
 })
+
+test.describe('a double tap on 买一个 lands nothing on the sheet sliding in', () => {
+  // Holds once the shell drops taps on popups that are still opening.
+  test.fixme(() => true, 'waits for the popup tap guard')
+  for (const gap of [150, 300]) {
+    test(`taps ${gap} ms apart`, async ({ page, stand }) => {
+      await openBox(page, stand, 104)
+      const buyOne = page.getByRole('button', { name: /买一个/ })
+      // The agreement stays ticked from an earlier opening, so a stray tap on 确定支付 would order.
+      await buyOne.click()
+      await sheet(page).getByRole('checkbox', { name: '同意用户使用协议' }).click()
+      await sheet(page).getByRole('button', { name: '关闭' }).click()
+      await expect(sheet(page)).toBeHidden()
+
+      const box = (await buyOne.boundingBox())!
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(gap) // the second tap of a double tap, not a wait for the page
+      await page.touchscreen.tap(x, y)
+      await expect(sheet(page).getByText('￥9.90').first()).toBeVisible()
+      await expect(sheet(page).getByRole('checkbox', { name: /是否使用金币抵扣/ })).toHaveAttribute(
+        'aria-checked',
+        'false',
+      )
+      await expect(sheet(page).getByRole('button', { name: '确定支付' })).toBeEnabled()
+      expect(await stand.requests('orderBox')).toEqual([])
+    })
+  }
+})
