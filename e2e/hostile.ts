@@ -21,6 +21,8 @@ export const deepLinks: Record<string, string> = {
   '/pagesIndex/yiFan/deatils': 'IDINFO=101',
   '/pagesIndex/yiFan/record': 'box_id=101&suit_id=10101&name=%E6%98%9F%E6%B5%B7',
   '/pagesIndex/yiFan/goodsDeatils': 'type=yiFan&id=101011&suit_id=10101',
+  '/pagesIndex/lucky/deatils': 'IDINFO=401',
+  '/pagesIndex/lucky/share': 'bag_id=401',
   '/pagesIndex/treasure/deatils': 'IDINFO=801',
   '/pagesUser/box/shipments': 'ids=50002,50003',
   '/pagesUser/address/deatils': 'type=1',

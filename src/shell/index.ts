@@ -14,6 +14,7 @@ export {
 } from './router'
 export { setNavigationBarTitle, stopPullDownRefresh, hideTabBar } from './bar'
 export { showToast, showLoading, hideLoading, showModal } from './ui'
+export { previewImage } from './preview'
 export type { ModalOptions, ModalResult, ToastOptions } from './ui'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { getSystemInfoSync } from './system'
