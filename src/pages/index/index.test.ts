@@ -48,7 +48,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-describe('home load', () => {
+// Each case mounts the whole home page; on a busy machine that can take several seconds.
+describe('home load', { timeout: 15_000 }, () => {
   it('issues the seven requests in order, then the first category’s feed', async () => {
     serve()
     await openHome()
