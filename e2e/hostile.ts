@@ -24,6 +24,10 @@ export const deepLinks: Record<string, string> = {
   '/pagesIndex/lucky/deatils': 'IDINFO=401',
   '/pagesIndex/lucky/share': 'bag_id=401',
   '/pagesIndex/treasure/deatils': 'IDINFO=801',
+  '/pagesIndex/global/deatils': 'IDINFO=601',
+  '/pagesIndex/global/deatils2': 'IDINFO=601',
+  '/pagesIndex/global/record': 'box_id=601&suit_id=60101&name=%E9%93%B6%E6%B2%B3',
+  '/pagesIndex/global/goodsDeatils': 'id=601011',
   '/pagesUser/box/shipments': 'ids=50002,50003',
   '/pagesUser/address/deatils': 'type=1',
 }
