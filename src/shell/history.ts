@@ -1,8 +1,12 @@
 // Mirrors the page stack in the address bar and lets the browser's back button close the top page.
 // The browser history holds at most two entries of ours: the page below and a "trap" entry on top;
 // going back from the trap closes one page and, while pages remain above the root, sets a new trap.
+// A root other than the home page (opened by link or after a reload) keeps a trap too, so the first
+// back opens the home page instead of leaving the app.
 import { callHooks } from './page'
-import { entryUrl, navigateBack, onStackChange, pushAddress, stack, topPage } from './router'
+import { entryUrl, isStrandedRoot, navigateBack, onStackChange, pushAddress, stack, topPage } from './router'
+
+const canGoBack = () => stack.length > 1 || isStrandedRoot()
 
 let trapped = false
 
@@ -14,7 +18,7 @@ function currentUrl(): string {
 function sync() {
   const url = currentUrl()
   if (!url) return
-  if (stack.length > 1 && !trapped) {
+  if (canGoBack() && !trapped) {
     // An entry a link just made serves as the trap itself; otherwise add one.
     if (history.state?.kelmora) history.pushState({ kelmora: 'trap' }, '', url)
     else history.replaceState({ kelmora: 'trap' }, '', url)
@@ -40,6 +44,10 @@ function openLinked() {
 }
 
 export function installHistory(): void {
+  // A reload keeps the entry it happened on: a trap stays one; the app's first entry becomes its page.
+  const kind = (history.state as { kelmora?: string } | null)?.kelmora
+  if (kind === 'trap') trapped = true
+  else if (!kind) history.replaceState({ kelmora: 'page' }, '', location.href)
   onStackChange(sync)
   window.addEventListener('popstate', (e) => {
     if (!(e.state as { kelmora?: string } | null)?.kelmora) {
@@ -49,7 +57,7 @@ export function installHistory(): void {
     }
     trapped = false
     const top = topPage()
-    if (top && stack.length > 1) {
+    if (top && canGoBack()) {
       callHooks(top.ctx, 'backPress')
       void navigateBack(1)
     } else sync()

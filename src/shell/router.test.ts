@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ShellRoot from './components/ShellRoot.vue'
@@ -7,6 +7,7 @@ import {
   definePageForTests,
   navigateBack,
   navigateTo,
+  openInitial,
   parseUrl,
   redirectTo,
   reLaunch,
@@ -121,6 +122,55 @@ describe('page stack', () => {
     expect(home.find('.shell-bar').exists()).toBe(false)
     expect(deliver.find('.shell-bar__title').text()).toBe('我的订单')
     expect(deliver.find('[aria-label="返回"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a back', () => navigateBack()],
+    ['a back of three', () => navigateBack(3)],
+  ])('%s at a root other than home (a link, a reload) opens the home page in its place', async (_n, back) => {
+    await reLaunch('/pagesIndex/search?x=1')
+    await settle()
+    await back()
+    await settle()
+    expect(routes()).toEqual(['/pages/index/index'])
+    expect(log).toEqual([
+      'search:load:{"x":"1"}',
+      'search:show',
+      'search:unload',
+      'home:load:{}',
+      'home:show',
+    ])
+    await navigateBack()
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it("such a root draws the shell bar's back control, which opens the home page", async () => {
+    await reLaunch('/pagesIndex/search')
+    await settle()
+    await wrapper.find('.shell-bar [aria-label="返回"]').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('a page a tap brought takes no taps for 500 ms; the first page of a cold load takes them at once', async () => {
+    vi.useFakeTimers()
+    try {
+      const arriving = () => wrapper.findAll('.page-host').map((h) => h.classes('page-host--arriving'))
+      await openInitial('/pages/index/index')
+      await settle()
+      expect(arriving()).toEqual([false])
+      await navigateTo('/pagesIndex/search')
+      await settle()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(arriving()).toEqual([false, true])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(arriving()).toEqual([false, false])
+      await redirectTo('/pagesIndex/hot')
+      await settle()
+      expect(arriving()).toEqual([false, true])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -11,6 +11,8 @@ export interface PageEntry {
   readonly search: string
   /** The page's component, or null for the not-found view. */
   readonly component: Component | null
+  /** The first page of a cold load (no tap brought it). */
+  readonly cold: boolean
 }
 
 // Every route's page is its own chunk, found by its path: src/pagesIndex/yiFan/deatils.vue serves
@@ -82,12 +84,12 @@ export function prefetchRoute(url: RouteUrl): void {
   if (record) loadComponent(record).catch(() => undefined) // the open that follows reports a failure
 }
 
-async function makeEntry(url: string): Promise<PageEntry> {
+async function makeEntry(url: string, cold = false): Promise<PageEntry> {
   const { route, query, search } = parseUrl(url)
   const record = findRoute(route)
   const component = await loadComponent(record)
   const ctx = createPageContext(nextId++, route, query, record?.title ?? '')
-  return { ctx, record, search, component }
+  return { ctx, record, search, component, cold }
 }
 
 // Navigations run one after another, so a quick double tap cannot interleave two stack changes.
@@ -156,9 +158,18 @@ export function redirectTo(url: RouteUrl): Promise<void> {
   })
 }
 
-/** Closes `delta` pages; the root page never closes. */
+/** Whether the root of the stack is a page other than home (opened by link or after a reload). */
+export function isStrandedRoot(): boolean {
+  return stack.length === 1 && stack[0]!.ctx.route !== HOME_ROUTE
+}
+
+/**
+ * Closes `delta` pages; the root page never closes. A back at a root other than the home page (opened
+ * by link or after a reload, with nothing below it) opens the home page in its place.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
+    if (isStrandedRoot()) return replaceStack(await makeEntry(HOME_ROUTE))
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (n <= 0) return
     for (let i = 0; i < n; i++) unloadTop()
@@ -171,13 +182,14 @@ export function reLaunch(url: RouteUrl): Promise<void> {
   return relaunchAddress(url)
 }
 
-function relaunchAddress(url: string): Promise<void> {
-  return serial(async () => {
-    const entry = await makeEntry(url)
-    while (stack.length) unloadTop()
-    stack.push(entry)
-    changed()
-  })
+function relaunchAddress(url: string, cold = false): Promise<void> {
+  return serial(async () => replaceStack(await makeEntry(url, cold)))
+}
+
+function replaceStack(entry: PageEntry) {
+  while (stack.length) unloadTop()
+  stack.push(entry)
+  changed()
 }
 
 /** Only the home page is a tab; any other route fails and leaves the stack as it is. */
@@ -191,9 +203,7 @@ export function switchTab(url: RouteUrl): Promise<void> {
       while (stack.length > 1) unloadTop()
       showTop()
     } else {
-      const entry = await makeEntry(HOME_ROUTE)
-      while (stack.length) unloadTop()
-      stack.push(entry)
+      return replaceStack(await makeEntry(HOME_ROUTE))
     }
     changed()
   })
@@ -201,7 +211,7 @@ export function switchTab(url: RouteUrl): Promise<void> {
 
 /** Opens the first page (from the address on a fresh load). */
 export function openInitial(url: string): Promise<void> {
-  return relaunchAddress(url || HOME_ROUTE)
+  return relaunchAddress(url || HOME_ROUTE, true)
 }
 
 /** Test seam: empties the stack without hooks. */
