@@ -61,6 +61,7 @@ test('pushed pages still go back one by one, then the browser leaves from the ho
 }) => {
   await loggedIn(page, await stand.token())
   await page.goto('/#/pagesIndex/hot')
+  await expect(backControl(page)).toHaveCount(1)
   await page.evaluate(() => (location.hash = '#/pagesIndex/search'))
   await expect.poll(() => topRoute(page)).toBe('/pagesIndex/search')
   await page.goBack()

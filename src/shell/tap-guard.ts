@@ -1,7 +1,8 @@
 // Taps that arrive while something is still appearing are dropped, so the rest of a double tap meant
 // for the page behind never lands on a control that has just slid or faded in under the finger:
 // - a page a tap brought (push, redirect, relaunch) takes no taps for ARRIVAL_MS (the page host);
-// - a popup or overlay of the UI kit takes no taps while its opening animation runs (the listener here).
+// - a popup or overlay of the UI kit takes no taps while its opening animation runs: the popup lets them
+//   through (a style of the shell root) and the listener here drops those on an entering overlay or popup.
 
 /** How long a page a tap brought takes no taps. */
 export const ARRIVAL_MS = 500
