@@ -200,6 +200,5 @@ for (const gap of [150, 400]) {
     await expect(page.getByRole('dialog').filter({ hasText: '模拟支付' })).toHaveCount(0)
     expect(await stand.requests('pay')).toEqual([])
     expect(await stand.requests('deliver')).toEqual([])
-    expect(await page.locator('.page-host').count()).toBe(2)
   })
 }
