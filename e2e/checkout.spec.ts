@@ -192,7 +192,6 @@ test('on a page opened by link, no order reply leaves 支付中... behind', asyn
 
 test.describe('a double tap on 买一个 lands nothing on the sheet sliding in', () => {
   // Holds once the shell drops taps on popups that are still opening.
-  test.fixme(() => true, 'waits for the popup tap guard')
   for (const gap of [150, 300]) {
     test(`taps ${gap} ms apart`, async ({ page, stand }) => {
       await openBox(page, stand, 104)
