@@ -95,8 +95,7 @@ export default tseslint.config(
         { element: ['audio', 'video'], message: 'Play sounds through the shell.' },
       ],
       'no-restricted-imports': ['error', { patterns: [vantFunctions] }],
-      // A warning while the last page timers move into shared composables; an error once none is left.
-      'layering/timers': ['warn', ...timers.map(viaComposable)],
+      'layering/timers': ['error', ...timers.map(viaComposable)],
     },
   },
   {

@@ -28,7 +28,7 @@ describe('layering rules', () => {
     ['Audio', "void new Audio('/a.mp3').play()", 'error no-restricted-globals'],
     ['document.cookie', 'console.log(document.cookie)', 'error no-restricted-properties'],
     ['an audio element', "document.createElement('audio')", 'error no-restricted-syntax'],
-    ['a timer', 'setTimeout(() => undefined, 10)', 'warn layering/timers'],
+    ['a timer', 'setTimeout(() => undefined, 10)', 'error layering/timers'],
     ['a Vant toast', "import { showToast } from 'vant'\nshowToast('x')", 'error no-restricted-imports'],
     [
       'a Vant dialog',

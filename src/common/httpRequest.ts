@@ -11,6 +11,7 @@ import { hideLoading, showToast } from '@/shell/ui'
 import { getStorageSync, removeStorageSync } from '@/shell/storage'
 import { request } from '@/shell/net'
 import { navigateBack, navigateTo, topPage } from '@/shell/router'
+import { afterDelay } from '@/shell/timers'
 
 /** Logged-out replies to these paths stay silent: their callers decide what a failure means. */
 const SILENT_PATHS: ReadonlySet<string> = new Set(['boxIsLine', 'bagIsLine', 'userInfo'])
@@ -70,7 +71,7 @@ async function post<P extends EndpointPath>(
     removeStorageSync(StorageKeys.token)
     if (!SILENT_PATHS.has(path)) {
       showToast(message(env))
-      setTimeout(() => {
+      afterDelay(() => {
         // A page that keeps polling under the login page must not stack another one on each tick.
         if (body === 'login' || openingLogin || topPage()?.ctx.route === LOGIN_ROUTE) return
         openingLogin = navigateTo(LOGIN_ROUTE).finally(() => (openingLogin = null))
@@ -82,7 +83,7 @@ async function post<P extends EndpointPath>(
   if (isCode(env.code, 10)) {
     hideLoading()
     showToast(message(env))
-    setTimeout(() => void navigateBack(), BACK_DELAY)
+    afterDelay(() => void navigateBack(), BACK_DELAY)
     return opts.endOnBack ? Promise.reject(GOING_BACK) : new Promise<never>(() => {})
   }
 

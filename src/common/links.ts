@@ -4,7 +4,7 @@
 import type { AdItem, AdSlot } from '@/api/records/lists'
 import { isCode } from '@/common/readers'
 import { isRoutePath, type RouteUrl } from '@/config/routes'
-import { navigateTo, parseUrl, showModal } from '@/shell'
+import { afterDelay, navigateTo, parseUrl, showModal } from '@/shell'
 
 export const NOT_READY_TITLE = '提示'
 export const NOT_READY_TEXT = '功能开发中,敬请期待'
@@ -66,7 +66,7 @@ export function openLink(url: unknown, opts: OpenLinkOptions = {}): LinkPlan {
   } else if (plan.kind === 'page') {
     opts.before?.()
     const go = () => void navigateTo(plan.url).catch(() => undefined)
-    if (opts.delay) setTimeout(go, opts.delay)
+    if (opts.delay) afterDelay(go, opts.delay)
     else go()
   }
   return plan

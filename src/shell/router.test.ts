@@ -155,7 +155,7 @@ describe('page stack', () => {
   it('a page a tap brought takes no taps for 500 ms; the first page of a cold load takes them at once', async () => {
     vi.useFakeTimers()
     try {
-      const arriving = () => wrapper.findAll('.page-host').map((h) => h.classes('page-host--arriving'))
+      const arriving = () => wrapper.findAll('.page-host').map((h) => h.find('.page-host__shield').exists())
       await openInitial('/pages/index/index')
       await settle()
       expect(arriving()).toEqual([false])
