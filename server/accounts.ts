@@ -4,6 +4,9 @@ import { defineDomain, type Store } from './store'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_USER_ID = 10001
+/** A second demo account, for journeys where a friend or teammate acts in another browser. */
+export const FRIEND_MOBILE = '13800000001'
+export const FRIEND_USER_ID = 10002
 
 export interface User {
   id: number
@@ -41,7 +44,14 @@ function newUser(id: number, mobile: string, nickname: string): User {
 
 export const users = defineDomain('users', () => {
   const demo = { ...newUser(DEMO_USER_ID, DEMO_MOBILE, 'Kelmora用户'), balanceCents: 10000, score: 500 }
-  return { byId: new Map<number, User>([[demo.id, demo]]), nextId: DEMO_USER_ID + 1 }
+  const friend = { ...newUser(FRIEND_USER_ID, FRIEND_MOBILE, 'Kelmora好友'), balanceCents: 10000, score: 500 }
+  return {
+    byId: new Map<number, User>([
+      [demo.id, demo],
+      [friend.id, friend],
+    ]),
+    nextId: FRIEND_USER_ID + 1,
+  }
 })
 
 /** token -> user id */

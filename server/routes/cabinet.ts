@@ -1,6 +1,6 @@
 // Group `user`, cabinet side: cabinet lists, safe box, box opening, the friend notice, shipping,
 // sell-back, addresses and delivery orders.
-import { DEMO_USER_ID, formatCents, users } from '../accounts'
+import { DEMO_USER_ID, FRIEND_USER_ID, formatCents, users } from '../accounts'
 import { ApiError, asInt, asText, withMsg, type Routes } from '../api'
 import {
   addToCabinet,
@@ -307,7 +307,7 @@ export function register({ define, defineControl }: Routes): void {
     const send = Array.isArray(body.send) ? (body.send as Record<string, unknown>[]) : []
     notices(store).set(userId, {
       from: {
-        id: asInt(body.fromId) ?? 10002,
+        id: asInt(body.fromId) ?? FRIEND_USER_ID,
         nickname: asText(body.nickname) || '好友',
         avatar: asText(body.avatar),
         remark: body.remark === null || body.remark === undefined ? null : asText(body.remark),

@@ -204,6 +204,6 @@ describe('SMS-code login', () => {
     const mobile = '13712345678'
     const { data } = await t.post('codeLogin', { mobile, code: await sendCode(mobile) })
     const user = await t.post('userInfo', 'login', (data as { token: string }).token)
-    expect(user.data).toMatchObject({ id: 10002, nickname: '用户5678', balance: '0.00', score: 0, car: 0 })
+    expect(user.data).toMatchObject({ id: 10003, nickname: '用户5678', balance: '0.00', score: 0, car: 0 })
   })
 })
