@@ -47,7 +47,7 @@ const rows: Row[] = [
   [104, '甜点派对一番赏', 1, 9.9, 3],
   [201, '萌宠扭蛋机', 2, 5.0, 3, { hot: true }],
   [202, '星座扭蛋机', 2, 6.6, 2],
-  [301, '深海矿洞无限赏', 3, 12.0, 1, { hot: true, is_mine: 1 }],
+  [301, '深海矿洞无限赏', 3, 12.0, 1, { hot: true }],
   [302, '云端无限赏', 3, 8.8, 4],
   [401, '新春福袋', 4, 49.0, 1, { hot: true, queue: 1 }],
   [402, '盲盒福袋', 4, 29.0, 3],
@@ -88,8 +88,16 @@ export function yuan(cents: number): string {
   return (cents / 100).toFixed(2)
 }
 
-/** A box as the list endpoints answer it. */
-export function boxSummary(box: Box) {
+type LiveMine = (store: Store, box: Box) => 0 | 1
+let liveMine: LiveMine | undefined
+
+/** The mode that runs mine events tells the lists, live, which boxes have one running. */
+export function registerLiveMine(reader: LiveMine): void {
+  liveMine = reader
+}
+
+/** A box as the list endpoints answer it; with the store, `is_mine` is read live. */
+export function boxSummary(box: Box, store?: Store) {
   return {
     id: box.id,
     name: box.name,
@@ -97,7 +105,7 @@ export function boxSummary(box: Box) {
     price: yuan(box.priceCents),
     way: box.way,
     is_new: box.is_new,
-    is_mine: box.is_mine,
+    is_mine: store && liveMine ? liveMine(store, box) : box.is_mine,
     recommend_image: box.recommend_image,
   }
 }

@@ -3,6 +3,7 @@ import { DEMO_MOBILE, absoluteUrl, findUserByMobile, users } from '../accounts'
 import { ApiError, asInt, asText, withMsg, type Routes } from '../api'
 import { findBag, findBagGoods } from '../domains/bags'
 import { findBox, yuan } from '../domains/boxes'
+import { findInfiniteGoods } from '../domains/infinite'
 import { cabinet } from '../domains/cabinet'
 import {
   addSimulated,
@@ -92,7 +93,7 @@ const seedRecords: SeedRecord[] = [
   },
 ]
 
-function displayTime(ms: number): string {
+export function displayTime(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
@@ -251,6 +252,15 @@ export function register({ define, defineControl }: Routes): void {
           label: p.surplus > 0 ? '全新现货' : '已抽完',
         }
     }
+    const infinite = findInfiniteGoods(store, goodsId)
+    if (infinite)
+      return {
+        name: infinite.goods.name,
+        image: infinite.goods.image,
+        level_name: infinite.level?.name ?? '',
+        no: String(infinite.goods.prize_id),
+        label: '全新现货',
+      }
     const bagGoods = findBagGoods(store, goodsId ?? 0)
     if (bagGoods)
       return {

@@ -30,7 +30,7 @@ export function register({ define, defineControl }: Routes): void {
   define('recommend', ({ body, store }) => {
     const hot = boxes(store).list.filter((b) => b.hot)
     const limit = asInt(body.limit)
-    return (limit && limit > 0 ? hot.slice(0, limit) : hot).map(boxSummary)
+    return (limit && limit > 0 ? hot.slice(0, limit) : hot).map((b) => boxSummary(b, store))
   })
 
   define('boxList', ({ body, store }) => {
@@ -38,7 +38,7 @@ export function register({ define, defineControl }: Routes): void {
     const limit = Math.min(MAX_LIMIT, Math.max(1, asInt(body.limit) ?? 10))
     const rows = filterBoxes(boxes(store).list, body)
     return {
-      data: rows.slice((page - 1) * limit, page * limit).map(boxSummary),
+      data: rows.slice((page - 1) * limit, page * limit).map((b) => boxSummary(b, store)),
       total: rows.length,
       pages: Math.ceil(rows.length / limit),
     }

@@ -57,7 +57,7 @@ export function register({ define }: Routes): void {
   define('treasureIndex', ({ store }) => ({
     data: boxes(store)
       .list.filter((b) => b.way === TREASURE_WAY)
-      .map(boxSummary),
+      .map((b) => boxSummary(b, store)),
   }))
 
   define('treasureDetails', ({ body, store, origin }) => {
