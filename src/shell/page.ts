@@ -94,6 +94,19 @@ export const onShareAppMessage = (fn: (e: ShareEvent) => ShareContent | void) =>
 export const onShareTimeline = (fn: () => ShareContent | void) => register('shareTimeline', fn)
 export const onBackPress = (fn: () => void) => register('backPress', fn)
 
+/** What the page's share hook answers for a share started by `e`; undefined when it has none. */
+export function pageShareContent(ctx: PageContext, e: ShareEvent): ShareContent | undefined {
+  for (const fn of ctx.hooks.share) {
+    try {
+      const content = fn(e)
+      if (content) return content
+    } catch (err) {
+      console.error(`page ${ctx.route} share`, err)
+    }
+  }
+  return undefined
+}
+
 /** The page the calling component belongs to. */
 export function usePage(): PageContext | null {
   return inject(PAGE_KEY, null)
