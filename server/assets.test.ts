@@ -116,6 +116,14 @@ describe('server pictures', () => {
     for (const [, icon] of SERIES[102]!.goods.slice(0, 3)) expect(cover).toContain(drawing(icon))
   })
 
+  test('a 数字赏 card shows its rank and suit; an unknown code is no card', async () => {
+    expect(await image('digit/cards/H12.png')).toMatchObject({ kind: 'card', texts: ['Q', '♥', '♥'] })
+    expect((await image('digit/cards/S1.png')).texts[0]).toBe('A')
+    expect((await image('digit/pwh.png')).kind).toBe('card')
+    expect((await image('digit/cards/X14.png')).kind).toBe('placeholder')
+    expect((await image('digit/jxy-btn.png')).texts).toEqual(['继续要'])
+  })
+
   test('each menu entry shows the object its mode is named after', async () => {
     for (const [name, icon] of [
       ['nav-yifan', 'trophy'],

@@ -526,6 +526,42 @@ function articlePicture(name: string): string {
     : picture.replace(`width="${w}" height="${h}"`, 'width="330" height="132"')
 }
 
+/** A playing card of the 数字赏 deck by its code ("H12": suit letter, rank 1 to 13). */
+const SUIT_MARKS: Record<string, [mark: string, colour: string]> = {
+  S: ['♠', '#1f2937'],
+  H: ['♥', '#c81e3a'],
+  C: ['♣', '#1f2937'],
+  D: ['♦', '#c81e3a'],
+}
+const RANKS = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K']
+
+function playingCard(code: string): string | undefined {
+  const m = /^([SHCD])(\d{1,2})$/.exec(code)
+  const rank = RANKS[Number(m?.[2]) - 1]
+  if (!m || !rank) return undefined
+  const [mark, colour] = SUIT_MARKS[m[1]!]!
+  return svg(
+    200,
+    280,
+    '',
+    '<rect x="3" y="3" width="194" height="274" rx="18" fill="#fff" stroke="#d6d3d1" stroke-width="4"/>' +
+      text(20, 56, 44, colour, rank, 'font-weight="700"') +
+      text(20, 96, 36, colour, mark) +
+      text(100, 190, 110, colour, mark, 'text-anchor="middle"'),
+  )
+}
+
+function cardBack(): string {
+  return svg(
+    200,
+    280,
+    linear('bg', ['hsl(265 60% 42%)', 'hsl(300 55% 36%)']) + dots('dt', 'hsl(50 90% 70%)', 22, 2.4),
+    '<rect x="3" y="3" width="194" height="274" rx="18" fill="url(#bg)" stroke="hsl(45 90% 60%)" stroke-width="6"/>' +
+      '<rect x="18" y="18" width="164" height="244" rx="10" fill="url(#dt)" opacity="0.6"/>' +
+      icon('joker', 60, 100, 80),
+  )
+}
+
 /** Level pictures of prizes opened from a box ("prize-a", "prize-last", ...). */
 const LEVEL_ICONS: Record<string, string> = {
   first: 'crown',
@@ -647,6 +683,11 @@ const RULES: Rule[] = [
   ['button', (_, name) => (name === 'wj/img-15' ? pillButton('开启', 35) : undefined)],
   ['button', (_, name) => (name === 'wj/img-16' ? pillButton('保留', 260) : undefined)],
   ['button', (_, name) => (name === 'wj/img-17' ? pillButton('确认', 150) : undefined)],
+  ['card', (base, name) => (name.startsWith('digit/cards/') ? playingCard(base) : undefined)],
+  ['card', (_, name) => (name === 'digit/pwh' ? cardBack() : undefined)],
+  ['button', (_, name) => (name === 'digit/buy-btn' ? pillButton('购买', 330) : undefined)],
+  ['button', (_, name) => (name === 'digit/by-btn' ? pillButton('不要了', 200) : undefined)],
+  ['button', (_, name) => (name === 'digit/jxy-btn' ? pillButton('继续要', 35) : undefined)],
 ]
 
 /** Anything else: a quiet card of the shape the name suggests. */

@@ -161,3 +161,59 @@ export function parseTakes(value: unknown, key: 'gid' | 'link_box_id' = 'gid'): 
     return { gid: id, num }
   })
 }
+
+/**
+ * What one unopened box holds, from the domain that sold it; undefined when the box is not its own.
+ * The goods go into the cabinet as they are answered (the order number and the box name are filled in).
+ */
+export type BoxOpener = (store: Store, box: CabinetItem) => CabinetInput[] | undefined
+const openers = new Map<string, BoxOpener>()
+
+/** Teaches the cabinet the boxes of one kind (registering a kind again replaces it). */
+export function registerBoxOpener(kind: string, opener: BoxOpener): void {
+  openers.set(kind, opener)
+}
+
+/** What a box no domain knows gives (boxes put in by hand): each opening takes the next prize in turn. */
+const BOX_PRIZES = [
+  { name: '隐藏款手办', level: 'First', level_name: '隐藏款', priceCents: 9900 },
+  { name: '限定徽章', level: 'A', level_name: 'A赏', priceCents: 3900 },
+  { name: '亚克力立牌', level: 'B', level_name: 'B赏', priceCents: 1900 },
+  { name: '贴纸套装', level: 'Z', level_name: '', priceCents: 500 },
+]
+const boxOpenings = defineDomain('boxOpenings', () => ({ next: 0 }))
+
+function anyBoxPrize(store: Store): CabinetInput {
+  const p = BOX_PRIZES[boxOpenings(store).next++ % BOX_PRIZES.length]!
+  return {
+    goodsId: 0,
+    name: p.name,
+    image: `/static/image/prize-${p.level.toLowerCase()}.png`,
+    level: p.level,
+    level_name: p.level_name,
+    priceCents: p.priceCents,
+    goods_type: 1,
+    link_box_id: 0,
+    order_no: '',
+    boxName: '',
+  }
+}
+
+/**
+ * Opens `num` of the box `box` that was already moved out of the cabinet: the cabinet's opening and a
+ * result popup's opening both come here, so a box gives the same goods whichever way it is opened.
+ */
+export function openBoxInto(store: Store, userId: number, box: CabinetItem, num: number): CabinetItem[] {
+  const goods = Array.from({ length: num }, () => {
+    for (const open of openers.values()) {
+      const inside = open(store, box)
+      if (inside) return inside
+    }
+    return [anyBoxPrize(store)]
+  }).flat()
+  return addToCabinet(
+    store,
+    userId,
+    goods.map((g) => ({ ...g, goods_type: 1, link_box_id: 0, order_no: '', boxName: box.name })),
+  )
+}

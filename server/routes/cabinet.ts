@@ -7,6 +7,7 @@ import {
   cabinet,
   cabinetItems,
   checkTakes,
+  openBoxInto,
   parseTakes,
   takeBoxes,
   takeOut,
@@ -66,15 +67,6 @@ function freeShippingCount(store: Store): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** What a box holds when opened; each opening takes the next prize in turn. */
-const BOX_PRIZES = [
-  { name: '隐藏款手办', level: 'First', level_name: '隐藏款', priceCents: 9900 },
-  { name: '限定徽章', level: 'A', level_name: 'A赏', priceCents: 3900 },
-  { name: '亚克力立牌', level: 'B', level_name: 'B赏', priceCents: 1900 },
-  { name: '贴纸套装', level: 'Z', level_name: null, priceCents: 500 },
-]
-const boxOpenings = defineDomain('boxOpenings', () => ({ next: 0 }))
-
 interface PendingNotice {
   from: { id: number; nickname: string; avatar: string; remark: string | null }
   send: { image: string; name: string; cost_price: string; num: number }[]
@@ -114,33 +106,16 @@ export function register({ define, defineControl }: Routes): void {
     ({ body, user, store }) => {
       const wanted = parseTakes(body.data, 'link_box_id')
       if (wanted.length === 0) throw new ApiError(0, '请选择')
-      const counter = boxOpenings(store)
-      const goods = takeBoxes(store, user.id, wanted, 'opened').flatMap(({ row: from, num }) => {
-        const prizes = Array.from({ length: num }, () => BOX_PRIZES[counter.next++ % BOX_PRIZES.length]!)
-        return addToCabinet(
-          store,
-          user.id,
-          prizes.map((p) => ({
-            goodsId: 0,
-            name: p.name,
-            image: `/static/image/prize-${p.level.toLowerCase()}.png`,
-            level: p.level,
-            level_name: p.level_name ?? '',
-            priceCents: p.priceCents,
-            goods_type: 1,
-            link_box_id: 0,
-            order_no: '',
-            boxName: from.name,
-          })),
-        ).map((item, k) => ({
+      const goods = takeBoxes(store, user.id, wanted, 'opened').flatMap(({ row, num }) =>
+        openBoxInto(store, user.id, row, num).map((item) => ({
           gid: item.gid,
           image: item.image,
           name: item.name,
           level: item.level,
-          level_name: prizes[k]!.level_name,
+          level_name: item.level_name || null,
           num: item.num,
-        }))
-      })
+        })),
+      )
       return { goods }
     },
     { auth: true },

@@ -53,6 +53,15 @@ describe('宝箱赏', () => {
     expect(await t.post('digitOpenBox', { order_no }, token)).toMatchObject({ code: 0 })
   })
 
+  test('a treasure box opened from the cabinet gives the goods it lists, as the result popup would', async () => {
+    await t.post('orderTreasureBox', { box_id: 801, suit_id: 80101, num: 1, is_balance: 1, cid: 0 }, token)
+    const box = cabinetItems(t.store, DEMO_USER_ID).find((i) => i.goods_type === 2)!
+    const listed = (await details(80101)).suit_box.find((b) => b.goods_id === box.link_box_id)!.goodsList
+    const res = await t.post('openBox', { data: [{ link_box_id: box.link_box_id, num: 1 }] }, token)
+    const goods = (res.data as { goods: { name: string }[] }).goods
+    expect(goods.map((g) => g.name)).toEqual((listed as { name: string }[]).map((g) => g.name))
+  })
+
   test('a box of another way is refused', async () => {
     expect(await t.post('treasureDetails', { box_id: 101, suit_id: '' })).toMatchObject({ code: 0 })
   })

@@ -1,10 +1,9 @@
-// 宝箱赏: the series list, a suit's treasure boxes with their contents, and what a paid order won (the
-// boxes, kept unopened in the cabinet) with opening them on the spot.
+// 宝箱赏: the series list, a suit's treasure boxes with their contents, and what a won box gives when
+// opened (the result popup's endpoints live with 数字赏's).
 import { absoluteUrl } from '../accounts'
-import { ApiError, asInt, asText, type Routes } from '../api'
+import { ApiError, asInt, type Routes } from '../api'
 import { boxes, boxSummary, findBox, yuan } from '../domains/boxes'
-import { addToCabinet, cabinet, type CabinetItem } from '../domains/cabinet'
-import { findOrder } from '../domains/orders'
+import { registerBoxOpener } from '../domains/cabinet'
 import { drawsLeft, drawsTotal, suitOf, suits, type SuitPrize } from '../domains/suits'
 import type { Store } from '../store'
 
@@ -35,25 +34,26 @@ function prizeOf(store: Store, goodsId: number): SuitPrize | undefined {
   return undefined
 }
 
-function ownOrder(store: Store, userId: number, orderNo: string) {
-  const order = findOrder(store, orderNo)
-  if (!order || order.userId !== userId) throw new ApiError(0, '订单不存在')
-  if (!order.paid) throw new ApiError(0, '订单未支付')
-  return order
-}
-
-const orderRows = (store: Store, userId: number, orderNo: string) =>
-  cabinet(store).items.filter((i) => i.userId === userId && i.order_no === orderNo)
-
-const resultRow = (i: CabinetItem) => ({
-  goods_type: i.goods_type,
-  image: i.image,
-  name: i.name,
-  level_name: i.level_name,
-  num: i.num,
-})
-
 export function register({ define }: Routes): void {
+  // A won treasure box is addressed by the prize it is and gives every goods it holds.
+  registerBoxOpener('treasure', (store, box) => {
+    const prize = prizeOf(store, box.link_box_id)
+    if (!prize) return undefined
+    const inside = contentsOf(prize)
+    return inside.map((g) => ({
+      goodsId: 0,
+      name: g.name,
+      image: g.image,
+      level: g.level,
+      level_name: `${g.level}赏`,
+      priceCents: Math.round(box.priceCents / inside.length),
+      goods_type: 1,
+      link_box_id: 0,
+      order_no: '',
+      boxName: box.name,
+    }))
+  })
+
   define('treasureIndex', ({ store }) => ({
     data: boxes(store)
       .list.filter((b) => b.way === TREASURE_WAY)
@@ -93,55 +93,4 @@ export function register({ define }: Routes): void {
       })),
     }
   })
-
-  // The result popup of a count draw: treasure orders answer their boxes first (is_box 1).
-  define(
-    'digitDrawPrize',
-    ({ body, store, user }) => {
-      const order = ownOrder(store, user.id, asText(body.order_no))
-      const rows = orderRows(store, user.id, order.order_no)
-      const won = rows.filter((i) => i.goods_type === 2)
-      return {
-        is_box: won.length ? 1 : 0,
-        box: won.map(resultRow),
-        goods: rows.filter((i) => i.goods_type === 1).map(resultRow),
-      }
-    },
-    { auth: true },
-  )
-
-  // Opens the boxes the order won that still wait in the cabinet; their goods take their place.
-  define(
-    'digitOpenBox',
-    ({ body, store, user }) => {
-      const order = ownOrder(store, user.id, asText(body.order_no))
-      const closed = orderRows(store, user.id, order.order_no).filter(
-        (i) => i.goods_type === 2 && i.state === 'cabinet',
-      )
-      if (closed.length === 0) throw new ApiError(0, '盒子已开启')
-      const goods = closed.flatMap((row) => {
-        row.state = 'opened'
-        const prize = prizeOf(store, row.link_box_id)
-        const inside = prize ? contentsOf(prize) : []
-        return addToCabinet(
-          store,
-          user.id,
-          inside.map((g) => ({
-            goodsId: 0,
-            name: g.name,
-            image: g.image,
-            level: g.level,
-            level_name: `${g.level}赏`,
-            priceCents: Math.round(row.priceCents / inside.length),
-            goods_type: 1,
-            link_box_id: 0,
-            order_no: '',
-            boxName: row.name,
-          })),
-        )
-      })
-      return { goodsList: goods.map(resultRow) }
-    },
-    { auth: true },
-  )
 }
