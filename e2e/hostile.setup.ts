@@ -1,5 +1,6 @@
 // Seeds the sweep's own server once, so lists and forms the sweep opens have rows to spoil: an address,
-// goods in the cabinet (gids 50001-50004) and one shipped order.
+// goods in the cabinet (gids 50001-50004), one shipped order and a
+// 数字赏 hand on box 502.
 import { expect, test } from '@playwright/test'
 
 test('seed the sweep server', async ({ request }) => {
@@ -36,4 +37,7 @@ test('seed the sweep server', async ({ request }) => {
   await post('/__test/config', { site_freight: '0.00' })
   await api('deliver', { goodsData: JSON.stringify([{ gid: 50001, num: 1 }]), address_id: 301 })
   await post('/__test/config', { site_freight: '10.00' })
+  // A 数字赏 hand under way, so the sweep spoils a hand with cards.
+  await api('orderDigit', { box_id: 502, num: 1, is_balance: 1, cid: 0 })
+  await api('digitDealCards', { id: 502 })
 })
