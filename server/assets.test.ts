@@ -66,6 +66,7 @@ describe('server pictures', () => {
     ['rule-wide.png', 'article', 'wide'],
     ['article-5-wide.png', 'article', 'wide'],
     ['two_open.gif', 'animation', 'square'],
+    ['draw2.png', 'rays', 'square'],
     ['wj/img-15.png', 'button', 'wide'],
     ['some/new-picture.png', 'placeholder', 'square'],
     ['new-page-banner.png', 'placeholder', 'wide'],

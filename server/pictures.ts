@@ -368,6 +368,22 @@ function pillButton(label: string, hue: number): string {
   )
 }
 
+/** Light rays behind a won prize; the popup turns them. */
+function rays(): string {
+  const beams = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * 30 * Math.PI) / 180
+    const b = ((i * 30 + 14) * Math.PI) / 180
+    const p = (t: number) => `${(300 + 300 * Math.cos(t)).toFixed(1)} ${(300 + 300 * Math.sin(t)).toFixed(1)}`
+    return `M300 300 L${p(a)} L${p(b)} Z`
+  }).join(' ')
+  return svg(
+    600,
+    600,
+    '<radialGradient id="glow" cx="50%" cy="50%" r="50%"><stop offset="0" stop-color="hsl(45 100% 75%)" stop-opacity="0.95"/><stop offset="1" stop-color="hsl(40 100% 60%)" stop-opacity="0"/></radialGradient>',
+    `<path d="${beams}" fill="url(#glow)"/>`,
+  )
+}
+
 /** The opening animation: a gift box that rocks, with sparkles. */
 function opening(): string {
   return svg(
@@ -648,6 +664,7 @@ const RULES: Rule[] = [
   ],
   ['article', (base) => (/-wide$/.test(base) ? articlePicture(base) : undefined)],
   ['animation', (base) => (base === 'two_open' ? opening() : undefined)],
+  ['rays', (base) => (base === 'draw2' ? rays() : undefined)],
   [
     'title',
     (_, name) =>

@@ -81,6 +81,9 @@ export function register({ define, defineControl }: Routes): void {
     }
   })
 
+  // The free gashapon boxes the 薅羊毛 tab lists first; none are on sale yet.
+  define('eggZeroList', () => ({ data: [], pages: 0 }))
+
   define('zeroDetail', ({ body, store, user, origin }) => {
     const draw = findDraw(store, asInt(body.zero_id))
     const all = participants(store, draw, origin)
@@ -217,8 +220,10 @@ export function register({ define, defineControl }: Routes): void {
     return { people: draw.joined.length, state: draw.state }
   })
 
+  // Draws it now; `prize_num` first changes how many codes win (a journey can make every code win).
   defineControl('zeroClose', ({ body, store }) => {
     const draw = findDraw(store, asInt(body.zero_id))
+    draw.prize_num = asInt(body.prize_num) ?? draw.prize_num
     closeDraw(store, draw)
     return { state: draw.state }
   })
