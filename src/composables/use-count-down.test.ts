@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withPage } from '@/test-utils/page-host'
-import { formatCountDown, useCountDown } from './use-count-down'
+import { countDownTexts, formatCountDown, useCountDown } from './use-count-down'
 import { STALE, useLatestReply } from './use-latest-reply'
 import { usePageInterval } from './use-page-timers'
 
@@ -15,6 +15,17 @@ describe('count-down', () => {
     [100 * 3600 + 59, 'HH:mm:ss', '100:00:59'],
     [-3, 'HH:mm:ss', '00:00:00'],
   ] as const)('%i s as %s is %s', (s, format, text) => expect(formatCountDown(s, format)).toBe(text))
+
+  it.each([
+    [0, ['00', '00', '00']],
+    [9, ['00', '00', '09']],
+    [3600 * 26 + 61, ['26', '01', '01']],
+    [3600 * 123 + 600, ['123', '10', '00']],
+    [-5, ['00', '00', '00']],
+    [59.9, ['00', '00', '59']],
+  ])('%s s in boxes is %j', (s, [hours, minutes, seconds]) =>
+    expect(countDownTexts(s)).toEqual({ hours, minutes, seconds }),
+  )
 
   it('counts down once a second, finishes once at zero, restarts on a new value', () => {
     const onFinish = vi.fn()

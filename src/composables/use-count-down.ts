@@ -1,6 +1,8 @@
 // A count-down in whole seconds, owned by its page: it ticks once a second against a fixed deadline (a
 // slow or throttled tab never stretches it), stops when the page unloads, and where asked pauses while
 // the page is covered. Starting it again with a new value restarts it from that value.
+// `text` is the whole display; `parts` the hours, minutes and seconds as numbers and `texts` as
+// two-digit texts, for pages that show them in boxes of their own.
 import { computed, ref } from 'vue'
 import { readNumber } from '@/common/readers'
 import { onHide, onShow, onUnload } from '@/shell'
@@ -19,6 +21,12 @@ const two = (n: number) => String(n).padStart(2, '0')
 export function countDownParts(seconds: number): CountDownParts {
   const s = Math.max(0, Math.floor(seconds))
   return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 }
+}
+
+/** Hours, minutes and seconds as two-digit texts at least; hours run past 99 without a day field. */
+export function countDownTexts(seconds: number): Record<keyof CountDownParts, string> {
+  const p = countDownParts(seconds)
+  return { hours: two(p.hours), minutes: two(p.minutes), seconds: two(p.seconds) }
 }
 
 export function formatCountDown(seconds: number, format: CountDownFormat = 'HH:mm:ss'): string {
@@ -42,6 +50,7 @@ export function useCountDown(options: CountDownOptions = {}) {
   const running = ref(false)
   const text = computed(() => formatCountDown(left.value, options.format))
   const parts = computed(() => countDownParts(left.value))
+  const texts = computed(() => countDownTexts(left.value))
   let deadline = 0
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -89,5 +98,5 @@ export function useCountDown(options: CountDownOptions = {}) {
   }
   onUnload(stop)
 
-  return { left, text, parts, running, start, stop }
+  return { left, text, parts, texts, running, start, stop }
 }

@@ -1,16 +1,16 @@
 // The core of both 全局赏 details pages: the suit load, the seat choice, the buying gate with the queue
 // status read once per load, the coupon hand-over and the drawn prizes after payment.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, shallowRef, type Ref } from 'vue'
 import { api } from '@/api/catalogue'
 import type { GlobalBox } from '@/api/records/global'
 import type { SuitGoods } from '@/api/records/box'
 import { Request } from '@/common/httpRequest'
-import { readId, readRecord, readRows, readText } from '@/common/readers'
+import { readRows, readText } from '@/common/readers'
 import { boxQueueEndpoints } from '@/composables/queue-endpoints'
 import { useBoxQueue } from '@/composables/use-box-queue'
 import { useCouponHandover } from '@/composables/use-coupon-handover'
-import { STALE, useLatestReply } from '@/composables/use-latest-reply'
-import { hideLoading, showLoading, showToast } from '@/shell'
+import { useDrawDetails } from '@/composables/use-draw-details'
+import { showToast, type Query } from '@/shell'
 import { chooseAll, emptyChoice, readSeats, seatsTotal, toggleSeat } from './seats'
 
 interface OpensSeatSheet {
@@ -32,14 +32,24 @@ export interface GlobalSuitOptions {
 }
 
 export function useGlobalSuit(options: GlobalSuitOptions) {
-  const box_id = ref('')
-  const suit_id = ref('')
-  const share = ref('')
-  const dataInfo = shallowRef<Partial<GlobalBox> | null>(null)
-  const failed = ref(false)
   const choice = shallowRef(emptyChoice())
-
   const handover = useCouponHandover(options.viewPay, options.viewCoupon)
+
+  const details = useDrawDetails<GlobalBox>({
+    fetch: ({ box_id, suit_id }) => {
+      const body = { id: box_id, suit_id }
+      return Request.post(api.index.globalDetail, options.miniHide ? { ...body, is_mini_hide: 1 } : body)
+    },
+    beforeLoad: () => handover.clear(),
+    onDetail: () => {
+      handover.clear()
+      choice.value = emptyChoice()
+      void queue.boxLine()
+    },
+  })
+  const { box_id, suit_id, share, detail: dataInfo, failed } = details
+  const boxDetail = details.load
+
   // Reduced queue: the status once per load, no poll, no joining; leaving asks as on the other pages.
   const queue = useBoxQueue({
     endpoints: boxQueueEndpoints,
@@ -54,41 +64,10 @@ export function useGlobalSuit(options: GlobalSuitOptions) {
   const count = computed(() => choice.value.keys.length)
   const total = computed(() => seatsTotal(dataInfo.value?.price, count.value))
 
-  const latest = useLatestReply()
-
-  async function boxDetail() {
-    handover.clear()
-    showLoading()
-    let data: unknown
-    try {
-      const body = { id: box_id.value, suit_id: suit_id.value }
-      const reply = await latest.run(() =>
-        Request.post(api.index.globalDetail, options.miniHide ? { ...body, is_mini_hide: 1 } : body),
-      )
-      if (reply === STALE) return
-      data = reply.data
-    } catch {
-      if (!dataInfo.value) failed.value = true
-      return
-    }
-    handover.clear()
-    hideLoading()
-    const detail = readRecord<GlobalBox>(data)
-    dataInfo.value = detail
-    failed.value = false
-    const id = readId(detail.suit_id)
-    if (id !== null) suit_id.value = id
-    choice.value = emptyChoice()
-    void queue.boxLine()
-  }
-
-  function load(query: { IDINFO: string; suit_id: string; share: string }) {
-    box_id.value = query.IDINFO
-    suit_id.value = query.suit_id
-    share.value = query.share
+  function load(query: Query) {
+    details.takeQuery(query)
     void boxDetail()
   }
-
   const checkStatus = (position: number) =>
     (choice.value = toggleSeat(seatlist.value, choice.value, position))
   const checkStatusAll = () => (choice.value = chooseAll(seatlist.value, choice.value))
