@@ -35,8 +35,8 @@ export interface DrawShareContent {
 export function useDrawShare(content: (e: ShareEvent) => DrawShareContent) {
   onShareAppMessage((e): ShareContent => content(e))
   onShareTimeline((): ShareContent => content({ from: 'menu' }))
-  // The system back leaves at once, without the queue question.
-  onBackPress(() => undefined)
+  // The system back leaves at once, without the queue question; the hook only writes its line.
+  onBackPress(() => console.log('onBackPress'))
 
   /** The page's own share icon. */
   function onAppShare() {
