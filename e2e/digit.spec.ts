@@ -150,6 +150,43 @@ test.describe('数字赏', () => {
     expect(await stand.requests('digitDealCards')).toHaveLength(2)
   })
 
+  test('list: taps during the fly-out open nothing more; each bottom reach asks the next page', async ({
+    page,
+    stand,
+  }) => {
+    // A short window, so two cards reach past its bottom.
+    await page.setViewportSize({ width: 390, height: 500 })
+    await page.goto('/#/pagesIndex/digit/list')
+    await expect(page.getByRole('button', { name: /数字赏/ })).toHaveCount(2)
+    expect((await stand.requests('boxList'))[0]?.body).toEqual({
+      page: 1,
+      limit: '40',
+      way: 5,
+      name: '',
+      c_id: '',
+      is_recommend: '',
+    })
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(async () => (await stand.requests('boxList')).length).toBe(2)
+    expect((await stand.requests('boxList'))[1]?.body).toMatchObject({ page: 2 })
+    await expect(page.getByRole('button', { name: /数字赏/ })).toHaveCount(2)
+
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 10_000)
+    await page.getByRole('button', { name: /幸运扑克数字赏/ }).click()
+    await page.getByRole('button', { name: /二十一点数字赏/ }).click({ force: true })
+    await page.getByRole('button', { name: /幸运扑克数字赏/ }).click({ force: true })
+    await page.clock.runFor(1900)
+    expect(await topRoute(page)).toBe('/pagesIndex/digit/list')
+    await page.clock.runFor(200)
+    await expect(page).toHaveURL(/#\/pagesIndex\/digit\/deatils\?IDINFO=502$/)
+    await page.clock.runFor(3000)
+    await page.clock.resume()
+    await page.goBack()
+    await expect(page.locator('.fly-stack__item--out')).toHaveCount(0)
+    expect(await topRoute(page)).toBe('/pagesIndex/digit/list')
+  })
+
   test('opened from a share, the back arrow goes to the home tab', async ({ page }) => {
     await page.goto('/#/pagesIndex/digit/deatils?IDINFO=501&share=1')
     await expect(deck(page)).toHaveText('卡片剩余 52/52')
