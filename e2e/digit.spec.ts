@@ -33,6 +33,7 @@ test.describe('数字赏', () => {
     await expect(slots(page, 'back')).toHaveCount(5)
     await expect(page.getByText('当前总箱号数：', { exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: /21号/ })).toBeVisible()
+    await expect(page.getByRole('status')).toHaveText('点数越接近21，奖品越丰厚')
 
     await buyHand(page)
     expect((await stand.requests('orderDigit')).map((r) => r.body)).toEqual([
@@ -40,7 +41,9 @@ test.describe('数字赏', () => {
     ])
     expect(await stand.requests('pay')).toHaveLength(1)
 
+    const sound = page.waitForRequest(/\/static\/audio\/open-card\.wav$/)
     await page.getByRole('button', { name: '继续要' }).click()
+    await sound
     await expect(deck(page)).toHaveText('卡片剩余 51/52')
     await expect(slots(page, 'card')).toHaveCount(1)
     await expect(slots(page, 'card').locator('img')).toHaveAttribute('src', /\/digit\/cards\/S10\.png$/)

@@ -55,6 +55,8 @@ export interface DrawDetailsOptions<T> {
   onDetail?: (detail: Partial<T>, first: boolean) => void
   /** Where the reply's suit id lies; the suit of a box series by default. */
   suitOf?: (detail: Partial<T>) => unknown
+  /** Shows the loading indicator while a load is out (default true). */
+  indicator?: boolean
 }
 
 export function useDrawDetails<T extends object>(options: DrawDetailsOptions<T>) {
@@ -70,7 +72,8 @@ export function useDrawDetails<T extends object>(options: DrawDetailsOptions<T>)
 
   async function load() {
     options.beforeLoad?.()
-    showLoading()
+    const indicator = options.indicator !== false
+    if (indicator) showLoading()
     let data: unknown
     try {
       const reply = await latest.run(() => options.fetch({ box_id: box_id.value, suit_id: suit_id.value }))
@@ -80,7 +83,7 @@ export function useDrawDetails<T extends object>(options: DrawDetailsOptions<T>)
       if (!detail.value) failed.value = true
       return
     }
-    hideLoading()
+    if (indicator) hideLoading()
     const next = readRecord<T>(data) as Partial<T>
     const first = !detail.value
     const id = readId(suitOf(next))
