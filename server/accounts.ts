@@ -51,6 +51,8 @@ export const users = defineDomain('users', () => {
       [friend.id, friend],
     ]),
     nextId: FRIEND_USER_ID + 1,
+    /** Mobiles of deleted accounts: they can no longer log in. */
+    closed: new Set<string>(),
   }
 })
 
@@ -70,6 +72,20 @@ export function userForMobile(store: Store, mobile: string): User {
   const user = newUser(state.nextId++, mobile, `用户${mobile.slice(-4)}`)
   state.byId.set(user.id, user)
   return user
+}
+
+/** Whether the account of this mobile was deleted. */
+export function isClosedMobile(store: Store, mobile: string): boolean {
+  return users(store).closed.has(mobile)
+}
+
+/** Deletes the account: its sessions end at once and its mobile can no longer log in. */
+export function deleteAccount(store: Store, user: User): void {
+  const state = users(store)
+  state.byId.delete(user.id)
+  state.closed.add(user.mobile)
+  const open = sessions(store)
+  for (const [token, id] of open) if (id === user.id) open.delete(token)
 }
 
 export function startSession(store: Store, user: User): string {

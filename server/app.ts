@@ -10,6 +10,7 @@ import { allowOrigins, registerCashier } from './cashier'
 import { registerSandbox } from './routes/orders'
 import { mountControls, playScript, recordRequest, registerCoreControls, takeScript } from './controls'
 import { createStore, type Store } from './store'
+import { registerUploads } from './uploads'
 
 export interface ServerOptions {
   /** Folder of the built app. */
@@ -78,6 +79,7 @@ export async function createServers(options: ServerOptions = {}): Promise<Server
     return reply.send(error)
   })
 
+  registerUploads(api, store, testControls)
   api.post('/api/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*']
     const rawBody = typeof request.body === 'string' ? request.body : ''

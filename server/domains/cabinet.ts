@@ -27,8 +27,8 @@ export interface CabinetItem {
   boxName: string
   /** 1 while kept in the safe box. */
   safe: 0 | 1
-  /** Where it is now: still in the cabinet, or moved out by a shipment or a sale. */
-  state: 'cabinet' | 'shipping' | 'sold' | 'opened'
+  /** Where it is now: still in the cabinet, or moved out by a shipment, a sale, an opening or a friend. */
+  state: 'cabinet' | 'shipping' | 'sold' | 'opened' | 'sent'
   createdAt: number
   /** How many of it the row holds; 1 unless the input says otherwise. */
   num: number

@@ -31,11 +31,12 @@ import {
   type DeliveryKind,
   type DeliveryState,
 } from '../domains/deliveries'
-import { defineDomain, type Store } from '../store'
+import type { Store } from '../store'
+import { setNotice, takeNotice } from '../domains/send-notices'
 import { configs } from './common'
 
 /** A cabinet row as the app reads it. */
-function cabinetRow(i: CabinetItem) {
+export function cabinetRow(i: CabinetItem) {
   return {
     gid: i.gid,
     link_box_id: i.link_box_id,
@@ -67,12 +68,6 @@ function freeShippingCount(store: Store): number {
   return Number.isFinite(n) ? n : 0
 }
 
-interface PendingNotice {
-  from: { id: number; nickname: string; avatar: string; remark: string | null }
-  send: { image: string; name: string; cost_price: string; num: number }[]
-}
-/** user id -> goods a friend entrusted, reported once by querySend. */
-const notices = defineDomain('sendNotices', () => new Map<number, PendingNotice>())
 
 export function register({ define, defineControl }: Routes): void {
   define(
@@ -124,9 +119,8 @@ export function register({ define, defineControl }: Routes): void {
   define(
     'querySend',
     ({ user, store }) => {
-      const pending = notices(store).get(user.id)
+      const pending = takeNotice(store, user.id)
       if (!pending) throw new ApiError(0, '暂无代收')
-      notices(store).delete(user.id)
       return { user: pending.from, send: pending.send }
     },
     { auth: true },
@@ -280,7 +274,7 @@ export function register({ define, defineControl }: Routes): void {
   defineControl('sendNotice', ({ body, store }) => {
     const userId = asInt(body.userId) ?? DEMO_USER_ID
     const send = Array.isArray(body.send) ? (body.send as Record<string, unknown>[]) : []
-    notices(store).set(userId, {
+    setNotice(store, userId, {
       from: {
         id: asInt(body.fromId) ?? FRIEND_USER_ID,
         nickname: asText(body.nickname) || '好友',

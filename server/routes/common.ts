@@ -1,6 +1,6 @@
 // Group `common`: articles, settings and SMS-code login.
 import { randomInt } from 'node:crypto'
-import { DEMO_MOBILE, startSession, userForMobile } from '../accounts'
+import { DEMO_MOBILE, isClosedMobile, startSession, userForMobile } from '../accounts'
 import { ApiError, asInt, asText, withMsg, type Routes } from '../api'
 import { seedArticles } from '../seed/articles'
 import { seedConfigs } from '../seed/configs'
@@ -60,6 +60,7 @@ export function register({ define, defineControl }: Routes): void {
       throw new ApiError(0, '验证码错误')
     }
     issued.used = true
+    if (isClosedMobile(store, mobile)) throw new ApiError(0, '账户已注销')
     return withMsg({ token: startSession(store, userForMobile(store, mobile)) }, '登录成功')
   })
 

@@ -90,7 +90,8 @@ export interface DeliverPreview {
 
 declare module '@/api/endpoints' {
   interface EndpointMap {
-    waitList: { req: { goods_type: 1 | 2; is_safe_box?: 1 }; res: CabinetItem[] }
+    /** `goods_type` 0 when a page was opened without one; the server lists goods then. */
+    waitList: { req: { goods_type: 0 | 1 | 2; is_safe_box?: 1 }; res: CabinetItem[] }
     safeBox: { req: { gid: number | string; type: 1 | 2 }; res: unknown }
     openBox: {
       req: { data: { link_box_id: number | string; num: number }[] }
