@@ -68,7 +68,6 @@ function freeShippingCount(store: Store): number {
   return Number.isFinite(n) ? n : 0
 }
 
-
 export function register({ define, defineControl }: Routes): void {
   define(
     'waitList',
