@@ -29,6 +29,7 @@ export const deepLinks: Record<string, string> = {
   '/pagesIndex/global/record': 'box_id=601&suit_id=60101&name=%E9%93%B6%E6%B2%B3',
   '/pagesIndex/global/goodsDeatils': 'id=601011',
   '/pagesIndex/digit/deatils': 'IDINFO=502',
+  '/pagesIndex/kainian/index': 'id=901',
   '/pagesUser/box/shipments': 'ids=50002,50003',
   '/pagesUser/address/deatils': 'type=1',
 }

@@ -705,7 +705,99 @@ const RULES: Rule[] = [
   ['button', (_, name) => (name === 'digit/buy-btn' ? pillButton('购买', 330) : undefined)],
   ['button', (_, name) => (name === 'digit/by-btn' ? pillButton('不要了', 200) : undefined)],
   ['button', (_, name) => (name === 'digit/jxy-btn' ? pillButton('继续要', 35) : undefined)],
+  ['promotion', (_, name) => promoArt(name)],
 ]
+
+// The 开年 event and group buying pages: festive dark backgrounds under light text, goods art on
+// cards, picture buttons with their words, frames with a clear middle.
+const KN_GOODS = [
+  'red-envelope',
+  'money-bag',
+  'red-paper-lantern',
+  'firecracker',
+  'dragon',
+  'fireworks',
+  'party-popper',
+  'confetti-ball',
+  'crown',
+  'gem-stone',
+]
+const rim = (hue: number) =>
+  svg(
+    400,
+    300,
+    '',
+    `<rect x="5" y="5" width="390" height="290" rx="22" fill="none" stroke="hsl(${hue} 90% 58%)" stroke-width="10"/>`,
+  ).replace('<svg ', '<svg preserveAspectRatio="none" ')
+const banner = (hue: number, title: string, icons: string[], height = 300) =>
+  svg(
+    750,
+    height,
+    linear('bg', [`hsl(${hue} 70% 34%)`, `hsl(${(hue + 20) % 360} 65% 24%)`], true),
+    `<rect width="750" height="${height}" rx="24" fill="url(#bg)"/>` +
+      icons.map((n, i) => icon(n, 24 + i * 616, height / 2 - 55, 110)).join('') +
+      text(
+        375,
+        height / 2 + 18,
+        52,
+        '#ffe9b8',
+        title,
+        'text-anchor="middle" font-weight="700" letter-spacing="6"',
+      ),
+  )
+const PROMO_ART: Record<string, () => string> = {
+  'kn/kn-2': () => pageBackground(4),
+  'kn/kn-8': () =>
+    svg(
+      750,
+      360,
+      '',
+      text(
+        375,
+        200,
+        84,
+        '#ffd77a',
+        '开年好运',
+        'text-anchor="middle" font-weight="800" letter-spacing="12" stroke="hsl(4 70% 30%)" stroke-width="3" paint-order="stroke"',
+      ),
+    ),
+  'kn/kn-1': () => rim(42),
+  'kn/kn-11': () =>
+    svg(240, 60, '', '<rect width="240" height="60" rx="30" fill="hsl(4 70% 16%)"/>').replace(
+      '<svg ',
+      '<svg preserveAspectRatio="none" ',
+    ),
+  'kn/kn-9': () => pillButton('中赏记录', 30),
+  'kn/kn-5': () => pillButton('开始', 8),
+  'kn/kn-3': () => banner(4, '实付满额 免费抽奖', ['red-envelope', 'fireworks']),
+  'kn/kn-4': () => banner(20, '活动规则 见公告', ['slot-machine', 'money-bag'], 240),
+  'kn/kn-10': () =>
+    svg(600, 300, '', '<rect width="600" height="300" rx="24" fill="hsl(36 90% 95%)"/>').replace(
+      '<svg ',
+      '<svg preserveAspectRatio="none" ',
+    ),
+  'group/bg': () => pageBackground(350),
+  'group/item-bg': () => rim(42),
+  'group/quan': () => goodsCard('admission-tickets', 20),
+  'group/sj': () =>
+    svg(
+      80,
+      40,
+      '',
+      `<rect width="80" height="40" rx="20" fill="hsl(4 80% 48%)"/>` +
+        text(40, 28, 22, '#fff', '升级', 'text-anchor="middle" font-weight="700"'),
+    ),
+  'group/share': () => banner(350, '快来加入我的拼团吧', ['party-popper', 'wrapped-gift'], 480),
+}
+const promoArt = (name: string): string | undefined => {
+  const dw = /^kn\/dw\/(\d+)$/.exec(name)
+  if (dw)
+    return goodsCard(
+      KN_GOODS[(Number(dw[1]) - 1 + KN_GOODS.length) % KN_GOODS.length]!,
+      (Number(dw[1]) * 36) % 360,
+    )
+  return PROMO_ART[name]?.()
+}
 
 /** Anything else: a quiet card of the shape the name suggests. */
 function placeholderFor(name: string, base: string): string {
