@@ -6,7 +6,7 @@ import { DEMO_USER_ID, FRIEND_USER_ID } from '../accounts'
 import { defineDomain, type Store } from '../store'
 import { addToCabinet } from './cabinet'
 import { giveCoupon } from './coupons'
-import { spendEntries } from './spend'
+import { isNewUser } from './spend'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
@@ -142,7 +142,7 @@ export function joinGroup(store: Store, userId: number, groupId: number | undefi
   if (group.members.includes(userId)) throw new ApiError(0, '您已在该拼团中')
   if (groupState(store, group) !== 1) throw new ApiError(0, '拼团已结束')
   if (group.members.length >= group.size) throw new ApiError(0, '拼团人数已满')
-  if (spendEntries(store, userId).length === 0) group.upgraded = true
+  if (isNewUser(store, userId)) group.upgraded = true
   group.members.push(userId)
   if (group.members.length >= group.size) complete(store, group)
   return group
