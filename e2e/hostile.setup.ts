@@ -1,6 +1,6 @@
 // Seeds the sweep's own server once, so lists and forms the sweep opens have rows to spoil: an address,
-// goods in the cabinet (gids 50001-50004), one shipped order and a
-// 数字赏 hand on box 502.
+// goods in the cabinet (gids 50001-50004), one shipped order, a 数字赏 hand on box 502 and every
+// ladder level open.
 import { expect, test } from '@playwright/test'
 
 test('seed the sweep server', async ({ request }) => {
@@ -40,4 +40,5 @@ test('seed the sweep server', async ({ request }) => {
   // A 数字赏 hand under way, so the sweep spoils a hand with cards.
   await api('orderDigit', { box_id: 502, num: 1, is_balance: 1, cid: 0 })
   await api('digitDealCards', { id: 502 })
+  for (let level = 1; level <= 8; level++) await post('/__test/ladderClear', { level })
 })

@@ -48,6 +48,23 @@ describe('paged list', () => {
     expect(asks).toHaveLength(2)
   })
 
+  it.each([
+    ['ends at the page count, whatever the page lengths', 2, [1, 2]],
+    ['a count of 0 never ends, even after an empty page', 0, [1, 2, 3, 4, 5]],
+  ])('with a page count in the reply %s', async (_name, pages, asked) => {
+    const { list, asks } = setup({
+      rows: (raw) => (raw as { list: Row[] }).list,
+      pageCount: (raw) => (raw as { pages: number }).pages,
+    })
+    void list.reload()
+    for (let i = 0; i < 4; i++) {
+      asks[i]?.resolve({ list: i === 2 ? [] : rows(i * 3 + 1, 1), pages })
+      await flushPromises()
+      void list.more()
+    }
+    expect(asks.map((a) => a.page)).toEqual(asked)
+  })
+
   it('asks a page once however often the bottom is reached while it is out', async () => {
     const { list, asks, fire } = setup()
     void list.reload()

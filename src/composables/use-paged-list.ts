@@ -27,6 +27,11 @@ export interface PagedListOptions<T> {
   reachBottom?: boolean
   /** Reads the rows of a reply; records only by default. */
   rows?: (raw: unknown) => T[]
+  /**
+   * Reads the page count of a reply, for lists whose replies carry one: the list ends at that page, and
+   * a count of 0 (none known) never ends it. Takes the place of `end`.
+   */
+  pageCount?: (raw: unknown) => number
 }
 
 export interface PagedList<T> {
@@ -64,7 +69,11 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
   const firstFailed = ref(false)
   let generation = 0
 
-  function reachedEnd(rows: T[], asked: number): boolean {
+  function reachedEnd(raw: unknown, rows: T[], asked: number, n: number): boolean {
+    if (options.pageCount) {
+      const count = options.pageCount(raw)
+      return count > 0 && n >= count
+    }
     if (end === 'never') return false
     return end === 'empty' ? rows.length === 0 : rows.length < asked
   }
@@ -94,7 +103,7 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
     page.value = n
     loaded.value = true
     firstFailed.value = false
-    state.value = reachedEnd(rows, asked) ? 'done' : 'idle'
+    state.value = reachedEnd(raw, rows, asked, n) ? 'done' : 'idle'
   }
 
   function reload(): Promise<void> {

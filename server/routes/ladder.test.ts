@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest'
+import { FRIEND_MOBILE, FRIEND_USER_ID } from '../accounts'
+import { useLoggedInServer, type TestServer } from '../testing'
+
+let t: TestServer
+let token: string
+useLoggedInServer((server, tk) => {
+  t = server
+  token = tk
+})
+
+interface Level {
+  id: number
+  ticket_num: number
+  is_finish: number
+  boxes: { show_ratio: number; goods: unknown[] }[]
+}
+const level = async (n: number, tk = token, check = 0) =>
+  (await t.post('wuLevel', { level: String(n), check_enable_play: check }, tk)).data as Level
+const play = (levelId: number, tk = token) => t.post('orderWu', { level_id: levelId, is_ticket: 1 }, tk)
+const orderNo = (res: { data: unknown }) => (res.data as { order_no: string }).order_no
+const cabinet = () => t.read<{ name: string; order_no: string }[]>('cabinet')
+
+describe('ladder levels and ticket plays', () => {
+  test('a level lists its boxes and the tickets of its kind; a locked level closes on its first load', async () => {
+    const one = await level(1)
+    expect(one.boxes.map((b) => b.show_ratio)).toEqual([60, 30, 10])
+    expect(one.ticket_num).toBe(3)
+    expect(one.is_finish).toBe(1)
+    expect(await t.post('wuLevel', { level: '3', check_enable_play: 1 }, token)).toMatchObject({
+      code: 10,
+      msg: '请先通关上一关',
+    })
+    expect(await t.post('wuLevel', { level: '2', check_enable_play: 1 }, token)).toMatchObject({ code: 1 })
+  })
+
+  test('a play takes one ticket, puts its prize in the cabinet and the record; no ticket, no play', async () => {
+    const { id } = await level(2)
+    await t.control('ladderNext', { boxes: [0] })
+    const res = await play(id)
+    expect(res).toMatchObject({ code: 1, data: { real_price: '0.00' } })
+    const no = orderNo(res)
+    expect((await level(2)).ticket_num).toBe(2)
+    const result = (await t.post('wuPlayResult', { order_no: no }, token)).data
+    expect(result).toMatchObject({
+      is_win: 0,
+      draw_image: null,
+      is_box: 0,
+      goods: [{ goods_type: 1, num: 1 }],
+    })
+    expect((await cabinet()).filter((c) => c.order_no === no)).toHaveLength(1)
+    const rows = (
+      await t.post('wuPlayRecord', { page: 1, limit: 10, type: 13, is_self: 0, level: '2' }, token)
+    ).data as { list: { wu_level_name: string }[]; pages: number }
+    expect(rows).toMatchObject({ pages: 1, list: [{ wu_level_name: '铜明境' }] })
+
+    await t.control('ladderTickets', { level: 2, num: 0 })
+    expect(await play(id)).toMatchObject({ code: 0, msg: '铜明券不足，请先去领取' })
+    expect(await t.post('orderWu', { level_id: id }, token)).toMatchObject({ code: 0 })
+  })
+
+  test('the clearing box clears the level for the team, opens the next one and tells the teammate once', async () => {
+    const { id } = await level(2)
+    await t.control('ladderNext', { boxes: [2] })
+    const no = orderNo(await play(id))
+    const result = (await t.post('wuPlayResult', { order_no: no }, token)).data
+    expect(result).toMatchObject({ is_win: 1, is_self: 1, user: { id: 10001 } })
+    expect(await t.post('wuLevel', { level: '3', check_enable_play: 1 }, token)).toMatchObject({ code: 1 })
+
+    const friend = await t.login(FRIEND_MOBILE)
+    expect(
+      (await t.read<{ cleared: number[] }>('ladder', { userId: String(FRIEND_USER_ID) })).cleared,
+    ).toContain(2)
+    const message = (await t.post('wuPlayMessage', { level: 2 }, friend)).data as { id: number; uid: number }
+    expect(message).toMatchObject({ uid: 10001, nickname: 'Kelmora用户' })
+    expect((await t.post('wuPlayMessage', { level: 1 }, friend)).data).toBeNull()
+    // Another user's read mark changes nothing; the owner's does.
+    await t.post('wuPlayMessageRead', { id: message.id }, token)
+    expect((await t.post('wuPlayMessage', { level: 2 }, friend)).data).not.toBeNull()
+    await t.post('wuPlayMessageRead', { id: message.id }, friend)
+    expect((await t.post('wuPlayMessage', { level: 2 }, friend)).data).toBeNull()
+
+    // A cleared level can be played again, but it clears nothing twice.
+    await t.control('ladderNext', { boxes: [2] })
+    const again = orderNo(await play(id))
+    expect((await t.post('wuPlayResult', { order_no: again }, token)).data).toMatchObject({ is_win: 0 })
+  })
+
+  test("a result is its owner's alone, and a play of a locked level is refused", async () => {
+    const no = orderNo(await play((await level(1)).id))
+    const friend = await t.login(FRIEND_MOBILE)
+    expect(await t.post('wuPlayResult', { order_no: no }, friend)).toMatchObject({ code: 0 })
+    expect(await t.post('wuOpenBox', { order_no: no }, token)).toMatchObject({ code: 0 })
+    expect(await play((await level(2)).id, friend)).toMatchObject({ code: 0, msg: '请先通关上一关' })
+  })
+
+  test('the record pages by ten, keeps to the own rows with is_self and to one level', async () => {
+    const { id } = await level(1)
+    await t.control('ladderTickets', { level: 1, num: 12 })
+    for (let i = 0; i < 12; i++) await play(id)
+    const page = async (body: Record<string, unknown>) =>
+      (await t.post('wuPlayRecord', { limit: 10, type: 13, order_no: '', totalPage: 0, ...body }, token))
+        .data as { list: unknown[]; pages: number }
+    expect(await page({ page: 1, is_self: 1, level: 0 })).toMatchObject({ pages: 2 })
+    expect((await page({ page: 2, is_self: 1, level: 0 })).list).toHaveLength(2)
+    expect((await page({ page: 1, is_self: 1, level: 2 })).list).toHaveLength(0)
+    const friend = await t.login(FRIEND_MOBILE)
+    const own = (await t.post('wuPlayRecord', { page: 1, limit: 10, type: 13, is_self: 1, level: 0 }, friend))
+      .data as { list: unknown[] }
+    expect(own.list).toHaveLength(0)
+  })
+})

@@ -1,0 +1,197 @@
+// Group `wu`: the 武境 ladder's levels, ticket plays, results, prize records and teammates' messages.
+import { absoluteUrl } from '../accounts'
+import { ApiError, asInt, asText, CODE_REFUSE_CLOSE, type Routes } from '../api'
+import {
+  addTickets,
+  clearedLevels,
+  clearLevel,
+  findLevel,
+  forceBoxes,
+  isOpen,
+  ladder,
+  markRead,
+  ownOrder,
+  playWithTicket,
+  teamOf,
+  ticketCount,
+  TICKET_NAMES,
+  unreadMessage,
+  userById,
+  type LadderLevel,
+} from '../domains/ladder'
+import type { User } from '../accounts'
+import type { Store } from '../store'
+
+/** The prize record's kind among the app's record lists. */
+const RECORD_TYPE = 13
+
+function displayTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+function brief(user: User | undefined, origin: string) {
+  return user ? { id: user.id, nickname: user.nickname, avatar: absoluteUrl(origin, user.avatar) } : null
+}
+
+function levelRecord(store: Store, level: LadderLevel, user: User) {
+  const folder = `/static/image/wj/level${level.level}`
+  return {
+    id: level.id,
+    level: level.level,
+    name: level.name,
+    image: `${folder}/share.png`,
+    cur_uid: user.id,
+    is_finish: clearedLevels(store, user.id).has(level.level) ? 1 : 0,
+    ticket_num: TICKET_NAMES[level.level] ? ticketCount(store, user.id, level.level) : 0,
+    boxes: level.boxes.map((box) => ({
+      id: box.id,
+      image: box.image,
+      name: box.name,
+      show_ratio: box.ratio,
+      goods: box.goods.map((g) => ({ image: g.image, name: g.name })),
+    })),
+  }
+}
+
+function userIdOf(body: Record<string, unknown>): number {
+  return asInt(body.userId) ?? 10001
+}
+
+export function register({ define, defineControl }: Routes): void {
+  define(
+    'wuLevel',
+    ({ body, store, user }) => {
+      const level = findLevel(store, asInt(body.level))
+      if (!level) throw new ApiError(CODE_REFUSE_CLOSE, '关卡不存在')
+      // A page's first load is the way in: a locked level closes it. Reloads after a play stay.
+      if (asInt(body.check_enable_play) === 1 && !isOpen(store, user.id, level.level))
+        throw new ApiError(CODE_REFUSE_CLOSE, '请先通关上一关')
+      return levelRecord(store, level, user)
+    },
+    { auth: true },
+  )
+
+  define(
+    'orderWu',
+    ({ body, store, user }) => {
+      if (asInt(body.is_ticket) !== 1) throw new ApiError(0, '请选择支付方式')
+      const order = playWithTicket(store, user, asInt(body.level_id))
+      return { order_no: order.order_no, real_price: '0.00' }
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuPlayResult',
+    ({ body, store, user, origin }) => {
+      const order = ownOrder(store, user.id, asText(body.order_no))
+      return {
+        level: order.level,
+        is_win: order.isWin ? 1 : 0,
+        is_self: 1,
+        user: order.isWin ? brief(user, origin) : null,
+        draw_image: order.drawImage,
+        goods: order.goods,
+        is_box: order.box.length > 0 && !order.opened ? 1 : 0,
+        box: order.box,
+      }
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuOpenBox',
+    ({ body, store, user, origin }) => {
+      const order = ownOrder(store, user.id, asText(body.order_no))
+      if (order.box.length === 0 || order.opened) throw new ApiError(0, '没有可开启的宝箱')
+      order.opened = true
+      return {
+        goodsList: order.box.flatMap((b) => b.contents ?? []),
+        is_win: order.isWin ? 1 : 0,
+        is_self: 1,
+        user: order.isWin ? brief(user, origin) : null,
+      }
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuPlayRecord',
+    ({ body, store, user, origin }) => {
+      if (asInt(body.type) !== RECORD_TYPE) throw new ApiError(0, '记录类型不正确')
+      const level = asInt(body.level) ?? 0
+      const self = asInt(body.is_self) === 1
+      const limit = Math.min(Math.max(asInt(body.limit) ?? 10, 1), 50)
+      const page = Math.max(asInt(body.page) ?? 1, 1)
+      const rows = ladder(store)
+        .records.filter((r) => (level === 0 || r.level === level) && (!self || r.userId === user.id))
+        .reverse()
+      const list = rows.slice((page - 1) * limit, page * limit).map((r) => {
+        const winner = userById(store, r.userId)
+        return {
+          avatar: winner ? absoluteUrl(origin, winner.avatar) : '',
+          nickname: winner?.nickname ?? '',
+          wu_level_name: findLevel(store, r.level)?.name ?? '',
+          image: r.image,
+          name: r.name,
+          create_time: displayTime(r.at),
+          num: r.num,
+        }
+      })
+      return { list, pages: Math.ceil(rows.length / limit), total: rows.length }
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuPlayMessage',
+    ({ body, store, user, origin }) => {
+      const message = unreadMessage(store, user.id, asInt(body.level) ?? 0)
+      if (!message) return null
+      const from = userById(store, message.fromUserId)
+      return {
+        id: message.id,
+        avatar: from ? absoluteUrl(origin, from.avatar) : '',
+        nickname: from?.nickname ?? '',
+        uid: message.fromUserId,
+        txt: from?.nickname ?? '',
+      }
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuPlayMessageRead',
+    ({ body, store, user }) => {
+      markRead(store, user.id, asInt(body.id))
+      return null
+    },
+    { auth: true },
+  )
+
+  // Test controls: tickets, the boxes the next plays draw, a clear, and a user's ladder state.
+  defineControl('ladderTickets', ({ body, store }) => {
+    const kind = asInt(body.level) ?? 1
+    addTickets(store, userIdOf(body), kind, (asInt(body.num) ?? 0) - ticketCount(store, userIdOf(body), kind))
+  })
+  defineControl('ladderNext', ({ body, store }) => {
+    const boxes = Array.isArray(body.boxes) ? body.boxes.map((b) => asInt(b) ?? 0) : []
+    forceBoxes(store, userIdOf(body), boxes)
+  })
+  defineControl('ladderClear', ({ body, store }) => clearLevel(store, userIdOf(body), asInt(body.level) ?? 1))
+  defineControl(
+    'ladder',
+    ({ query, store }) => {
+      const userId = asInt(query.userId) ?? 10001
+      return {
+        cleared: [...clearedLevels(store, userId)].sort(),
+        tickets: { 1: ticketCount(store, userId, 1), 2: ticketCount(store, userId, 2) },
+        team: teamOf(store, userId) ?? null,
+        messages: ladder(store).messages.filter((m) => m.toUserId === userId),
+      }
+    },
+    { method: 'GET' },
+  )
+}

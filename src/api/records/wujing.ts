@@ -1,0 +1,129 @@
+// Records of the 武境 ladder: the level record, ticket orders, play results, prize records and
+// teammates' clearing messages. Every field is read through the readers; the server may send numbers
+// as texts.
+import type { OrderReply, ResultGoods } from './order'
+
+/** A goods of a ladder box. */
+export interface LadderBoxGoods {
+  /** Relative picture path. */
+  image: string
+  name: string
+}
+
+/** A prize box of a ticket level. */
+export interface LadderBox {
+  /** Relative picture path. */
+  image: string
+  name: string
+  /** Chance in percent, shown as sent followed by "%". */
+  show_ratio: number | string
+  goods: LadderBoxGoods[]
+}
+
+/** `data` of `wuLevel`: the fields the frame reads, and those of the ticket levels. */
+export interface LevelRecord {
+  /** The level record's id, sent as `level_id` with an order. */
+  id: number | string
+  /** Display name; the share card's title. */
+  name: string
+  /** Relative picture path; the share card's picture. */
+  image: string
+  /** The signed-in user's id; it goes into the share link. */
+  cur_uid: number | string
+  /** Ticket levels: the prize boxes in display order. */
+  boxes: LadderBox[]
+  /** Ticket levels: tickets the user holds for this level. */
+  ticket_num: number | string
+}
+
+/** A short user record. */
+export interface UserBrief {
+  id: number | string
+  nickname: string
+  /** A full image address, used as is. */
+  avatar: string
+}
+
+/** `data` of `wuPlayResult`. */
+export interface PlayResult {
+  /** 1 = the play cleared the level. */
+  is_win: number | string
+  /** With a win: 1 cleared personally, 0 for the team. */
+  is_self: number | string
+  /** With a win: the winner. */
+  user: UserBrief | null
+  /** Relative path of a picture shown first; null for none. */
+  draw_image: string | null
+  goods: ResultGoods[]
+  /** 1 = boxes were won and the box choice comes first. */
+  is_box: number | string
+  box: ResultGoods[]
+}
+
+/** `data` of `wuOpenBox`: the contents of the opened boxes, and the win fields anew. */
+export interface OpenBoxReply {
+  goodsList: ResultGoods[]
+  is_win: number | string
+  is_self: number | string
+  user: UserBrief | null
+}
+
+/** One row of `wuPlayRecord`. */
+export interface LadderRecordRow {
+  /** The winner's picture, a full address. */
+  avatar: string
+  nickname: string
+  wu_level_name: string
+  /** Relative picture path of the prize. */
+  image: string
+  name: string
+  /** Display text. */
+  create_time: string
+  num: number | string
+}
+
+/** The body of `wuPlayRecord`, kept between pages. */
+export interface PrizeQuery {
+  page: number
+  limit: number
+  /** 13: the ladder among the record kinds. */
+  type: 13
+  /** Page count of the last reply; 0 before one. */
+  totalPage: number
+  /** 1 the user's own records, 0 everyone's. */
+  is_self: number | string
+  order_no: string
+  /** 0 all levels, 1 to 9 one level (as the caller gave it). */
+  level: number | string
+}
+
+/** `data` of `wuPlayMessage` when a teammate cleared the level. */
+export interface TeammateMessage {
+  id: number | string
+  /** Full image address. */
+  avatar: string
+  nickname: string
+  uid: number | string
+  /** Shown highlighted between "您的团员" and "已通关". */
+  txt: string
+}
+
+declare module '@/api/endpoints' {
+  interface EndpointMap {
+    wuLevel: {
+      req: {
+        level: string
+        check_enable_play: 0 | 1
+        suit_id?: number | string
+        id?: number | string
+      }
+      res: LevelRecord
+    }
+    orderWu: { req: { level_id: number | string; is_ticket: 1 }; res: OrderReply }
+    wuPlayResult: { req: { order_no: string }; res: PlayResult }
+    wuOpenBox: { req: { order_no: string }; res: OpenBoxReply }
+    wuPlayRecord: { req: PrizeQuery; res: { list: LadderRecordRow[]; pages: number | string } }
+    wuPlayMessage: { req: { level: number | string }; res: TeammateMessage | null }
+    wuPlayMessageRead: { req: { id: number | string }; res: unknown }
+  }
+}
