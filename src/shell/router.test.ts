@@ -65,6 +65,26 @@ describe('page stack', () => {
     ])
   })
 
+  it('a replaced or relaunched-away page unloads before the next page loads and shows', async () => {
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pagesIndex/search')
+    await settle()
+    log.length = 0
+    await redirectTo('/pagesIndex/hot')
+    await settle()
+    await reLaunch('/pagesIndex/search')
+    await settle()
+    expect(log).toEqual([
+      'search:unload',
+      'hot:load:{}',
+      'hot:show',
+      'hot:unload',
+      'home:unload',
+      'search:load:{}',
+      'search:show',
+    ])
+  })
+
   it('keeps covered pages mounted and shows only the top one', async () => {
     await reLaunch('/pages/index/index')
     await navigateTo('/pagesIndex/search')
