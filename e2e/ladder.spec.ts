@@ -59,6 +59,35 @@ test.describe('ladder ticket levels', () => {
     await expect(page.locator('.page-host')).toHaveCount(1)
   })
 
+  test('one music player plays from show to hide; going from level 1 to level 2 leaves exactly one', async ({
+    page,
+    stand,
+  }) => {
+    const music = await trackMusic(page)
+    await openLevel(page, stand, 1)
+    const toggle = page.locator('.page-host:visible').getByRole('switch', { name: '背景音乐' })
+    // A cold load has had no tap yet, so a browser may refuse the start: the toggle then shows closed
+    // and a tap starts it. Either way the toggle tells the truth.
+    const state = async () => `${(await music()).length}:${await toggle.getAttribute('aria-checked')}`
+    await expect.poll(state).toMatch(/^(1:true|0:false)$/)
+    if ((await state()) === '0:false') await toggle.click()
+    await expect.poll(music).toEqual([expect.stringMatching(/\/static\/audio\/wujing\/level\.mp3$/)])
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await page.evaluate(() => (location.hash = '#/pagesIndex/wujing/level2?level=2'))
+    await expect(page.locator('.page-host:visible [data-level="2"]')).toBeVisible()
+    await expect.poll(music).toHaveLength(1)
+    // Switched off, then the cabinet and back: it plays again.
+    const toggle2 = page.locator('.page-host:visible').getByRole('switch', { name: '背景音乐' })
+    await toggle2.click()
+    await expect.poll(music).toHaveLength(0)
+    await page.locator('.page-host:visible').getByRole('button', { name: '盒柜' }).click()
+    await expect.poll(() => topRoute(page)).toBe('/pagesUser/box/box')
+    await expect.poll(music).toHaveLength(0)
+    await page.goBack()
+    await expect(toggle2).toHaveAttribute('aria-checked', 'true')
+    await expect.poll(music).toHaveLength(1)
+  })
+
   test("a teammate's clear in another browser shows as a message on the level within 10 s", async ({
     page,
     stand,
@@ -79,6 +108,21 @@ test.describe('ladder ticket levels', () => {
     await friend.context().close()
   })
 })
+
+/** Counts looped players that are playing: the music players the app holds. */
+async function trackMusic(page: Page) {
+  await page.addInitScript(() => {
+    const started = new Set<HTMLMediaElement>()
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.add(this)
+      return play.call(this)
+    }
+    ;(window as unknown as { music: () => string[] }).music = () =>
+      [...started].filter((a) => a.loop && !a.paused).map((a) => a.currentSrc || a.src)
+  })
+  return () => page.evaluate(() => (window as unknown as { music: () => string[] }).music())
+}
 
 async function friendPage(browser: Browser, stand: Stand): Promise<Page> {
   const use = test.info().project.use

@@ -51,7 +51,7 @@ describe('sound players', () => {
     music.stop()
     expect(looped.paused).toBe(true)
     expect(looped.currentTime).toBe(0)
-    music.play()
+    void music.play()
     expect(looped.paused).toBe(false)
     fire('unload')
     for (const a of FakeAudio.made) {
@@ -79,6 +79,8 @@ describe('sound players', () => {
     FakeAudio.refuse = true
     const { result: sounds } = withPage(() => useSounds())
     expect(() => sounds.play('/a.wav')).not.toThrow()
+    // The one who asked learns of the refusal.
+    await expect(sounds.create('/r.wav').play()).resolves.toBe(false)
     vi.stubGlobal(
       'Audio',
       class extends FakeAudio {
@@ -88,6 +90,7 @@ describe('sound players', () => {
       },
     )
     expect(() => sounds.play('/b.wav')).not.toThrow()
+    await expect(sounds.create('/t.wav').play()).resolves.toBe(false)
     vi.stubGlobal('Audio', undefined)
     expect(() => sounds.play('/c.wav').stop()).not.toThrow()
     await new Promise((r) => setTimeout(r, 0))

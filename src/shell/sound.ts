@@ -12,20 +12,26 @@ export interface SoundOptions {
 }
 
 export interface SoundPlayer {
-  /** Plays from the start again. */
-  play: () => void
+  /** Plays from the start again; resolves false when the browser refused (a toggle then shows off). */
+  play: () => Promise<boolean>
   /** Stops and rewinds; the player can play again. */
   stop: () => void
   /** Stops and frees the player for good. */
   release: () => void
 }
 
-function quietly(audio: HTMLAudioElement) {
+function quietly(audio: HTMLAudioElement): Promise<boolean> {
   try {
     const started = audio.play() as Promise<void> | undefined
-    if (started && typeof started.catch === 'function') started.catch(() => undefined)
+    if (started && typeof started.then === 'function')
+      return started.then(
+        () => true,
+        () => false,
+      )
+    return Promise.resolve(true)
   } catch {
     // Some hosts throw instead of rejecting.
+    return Promise.resolve(false)
   }
 }
 
@@ -34,15 +40,15 @@ export function useSounds() {
 
   function create(src: string, options: SoundOptions = {}): SoundPlayer {
     if (!src || typeof Audio === 'undefined') {
-      return { play: () => undefined, stop: () => undefined, release: () => undefined }
+      return { play: () => Promise.resolve(false), stop: () => undefined, release: () => undefined }
     }
     let audio: HTMLAudioElement | null = new Audio(src)
     audio.loop = !!options.loop
     const player: SoundPlayer = {
       play() {
-        if (!audio) return
+        if (!audio) return Promise.resolve(false)
         audio.currentTime = 0
-        quietly(audio)
+        return quietly(audio)
       },
       stop() {
         if (!audio) return
@@ -68,7 +74,7 @@ export function useSounds() {
   /** Makes a player for `src` and starts it. */
   function play(src: string, options: SoundOptions = {}): SoundPlayer {
     const player = create(src, options)
-    player.play()
+    void player.play()
     return player
   }
 

@@ -13,7 +13,7 @@ interface FakePlayer {
 }
 const made = vi.hoisted(() => [] as FakePlayer[])
 const refuseNext = vi.hoisted(() => ({ value: false }))
-vi.mock('./sound-source', () => {
+vi.mock('@/shell', async (orig) => {
   const create = (src: string, options: { loop?: boolean } = {}) => {
     const p: FakePlayer = {
       src,
@@ -36,6 +36,7 @@ vi.mock('./sound-source', () => {
     return p
   }
   return {
+    ...(await orig<object>()),
     useSounds: () => ({
       create,
       play: (src: string, options?: { loop?: boolean }) => {

@@ -8,7 +8,7 @@
 import { ref } from 'vue'
 import { usePageTimeout } from '@/composables/use-page-timers'
 import { assetUrl } from '@/config/settings'
-import { useSounds, type SoundPlayer } from './sound-source'
+import { useSounds, type SoundPlayer } from '@/shell'
 
 export const HUB_MUSIC = '/static/audio/wujing/index.mp3'
 export const LEVEL_MUSIC = '/static/audio/wujing/level.mp3'
@@ -24,15 +24,6 @@ let musicPlayer: SoundPlayer | null = null
 /** Test seam: forget the app-wide player. */
 export function resetMusicForTests(): void {
   musicPlayer = null
-}
-
-/** A start the browser refused (no tap yet) reads as not playing. */
-async function started(player: SoundPlayer): Promise<boolean> {
-  try {
-    return (await player.play()) !== false
-  } catch {
-    return false
-  }
 }
 
 /** The music toggle of one page (`viewInnerAudio`): its open state and place, over the app's one player. */
@@ -58,7 +49,7 @@ export function useLadderMusic() {
       return
     }
     isOpen.value = true
-    void started(player).then((ok) => {
+    void player.play().then((ok) => {
       // Refused, and still this page's player: the button shows closed, so a tap starts it.
       if (!ok && musicPlayer === player) isOpen.value = false
     })
