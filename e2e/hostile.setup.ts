@@ -41,4 +41,7 @@ test('seed the sweep server', async ({ request }) => {
   await api('orderDigit', { box_id: 502, num: 1, is_balance: 1, cid: 0 })
   await api('digitDealCards', { id: 502 })
   for (let level = 1; level <= 8; level++) await post('/__test/ladderClear', { level })
+  // Two cart rows (501, 502) for the cart and its checkout.
+  await api('carAdd', { id: 2, num: 2 })
+  await api('carAdd', { id: 21, num: 1 })
 })

@@ -32,6 +32,9 @@ export const deepLinks: Record<string, string> = {
   '/pagesIndex/kainian/index': 'id=901',
   '/pagesUser/box/shipments': 'ids=50002,50003',
   '/pagesUser/address/deatils': 'type=1',
+  '/pagesUser/shop/shopDetails': 'id=2',
+  '/pagesUser/shop/goodsPreview': 'id=2&num=2',
+  '/pagesUser/shop/carPreview': 'id=501,502',
 }
 
 /** Every route of the route table that has a page (the router serves src/<route>.vue). */

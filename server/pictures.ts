@@ -5,6 +5,7 @@ import { createRequire } from 'node:module'
 import { deflateSync } from 'node:zlib'
 import { articleArt } from './seed/articles'
 import { ANY_GOODS, FACES, SERIES, type Series } from './seed/series'
+import { SHOP_GOODS } from './seed/shop'
 
 interface IconSet {
   icons: Record<string, { body: string; width?: number; height?: number }>
@@ -615,6 +616,14 @@ const RULES: Rule[] = [
       /^prize-\w+$/.test(base)
         ? goodsCard(LEVEL_ICONS[base.slice(6)] ?? pick(ANY_GOODS, base), 40)
         : undefined,
+  ],
+  [
+    'goods',
+    (base) => {
+      const [id] = num(/^shop-goods-(\d+)$/, base) ?? []
+      const goods = SHOP_GOODS.find((g) => g.id === id)
+      return goods && goodsCard(goods.icon, hash(`${base}#hue`) % 360)
+    },
   ],
   ['box', (base) => num(/^box-(\d+)-wide$/, base)?.map((id) => boxCover(seriesOf(id, base), 720, 400))[0]],
   ['box', (base) => num(/^box-(\d+)$/, base)?.map((id) => boxCover(seriesOf(id, base), 400, 400))[0]],

@@ -6,8 +6,6 @@ import { api } from '@/api/catalogue'
 import type { AddressRecord } from '@/api/records/address'
 import { Request } from '@/common/httpRequest'
 import {
-  addressText,
-  chosenAddress,
   countAfterChange,
   countAtLoad,
   freightTotal,
@@ -21,21 +19,21 @@ import { useInFlight } from '@/composables/use-in-flight'
 import { loadSettings } from '@/common/server-settings'
 import { readQuery, readText } from '@/common/readers'
 import { usePayment } from '@/composables/use-payment'
-import { $off, $on, hideLoading, navigateTo, onLoad, onShow, onUnload, showLoading, showToast } from '@/shell'
+import { useAddressPick } from '@/composables/use-address-pick'
+import { hideLoading, onLoad, showLoading, showToast } from '@/shell'
 
 export const RECOUNT_MS = 200
 export const LEAVE_MS = 1000
-export const PICK_ADDRESS_URL = '/pagesUser/address/list?type=1'
+export { PICK_ADDRESS_URL } from '@/composables/use-address-pick'
 
 export function useShipment() {
   const ids = ref('')
-  const address = ref<AddressRecord | null>(null)
+  const { address, address_text, propose, pickAddress } = useAddressPick()
   const order = ref<ShipRow[]>([])
   const zongNum = ref(0)
   const sale_address = ref('')
   const site_num = ref('')
   const site_freight = ref('')
-  const address_text = computed(() => addressText(address.value))
   const saleMode = computed(() => isSaleMode(address.value, sale_address.value))
   const total = computed(() => freightTotal(zongNum.value, site_num.value, site_freight.value))
 
@@ -66,7 +64,7 @@ export function useShipment() {
     try {
       const res = await Request.post(api.user.deliverPreview, { gid: ids.value })
       hideLoading()
-      address.value = chosenAddress(res.data?.address)
+      propose(res.data?.address)
       order.value = withQuantities(res.data?.data)
       zongNum.value = countAtLoad(order.value)
       ready.value = true
@@ -90,27 +88,11 @@ export function useShipment() {
     }, RECOUNT_MS)
   }
 
-  const onAddressInfo = (payload: unknown) => {
-    address.value = chosenAddress(payload)
-  }
-  let listening = false
-
   onLoad((q) => {
     ids.value = readQuery(q.ids)
     void loadPreview()
     void loadShippingSettings()
   })
-  onShow(() => {
-    if (listening) return
-    listening = true
-    $on('addressInfo', onAddressInfo)
-  })
-  onUnload(() => $off('addressInfo', onAddressInfo))
-
-  function pickAddress() {
-    void navigateTo(PICK_ADDRESS_URL)
-  }
-
   async function ship(a: AddressRecord) {
     const body = { goodsData: goodsData(order.value) }
     if (saleMode.value) {

@@ -34,3 +34,14 @@ export function getSystemInfoSync(): SystemInfo {
     screenWidth: w?.screen?.width ?? 0,
   }
 }
+
+/** A fresh random key (a checkout's key, so a repeated request for it settles once on the server). */
+export function newClientKey(): string {
+  const c = typeof crypto !== 'undefined' ? crypto : undefined
+  if (c?.randomUUID) return c.randomUUID()
+  const bytes = new Uint8Array(16)
+  c?.getRandomValues?.(bytes)
+  // Without a random source at all the time and a counter still keep keys of one device apart.
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('') + `-${Date.now()}-${++keyCount}`
+}
+let keyCount = 0
