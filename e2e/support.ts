@@ -60,6 +60,28 @@ export async function topRoute(page: Page): Promise<string> {
   return new URL(page.url()).hash.replace(/^#/, '').split('?')[0]
 }
 
+/** A finger swipe from right to left over `selector` (the carousel answers touch, not the mouse). */
+export async function swipeLeft(page: Page, selector: string) {
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    const box = el.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+        }),
+      )
+    fire('touchstart', box.right - 20)
+    for (let x = box.right - 40; x > box.left + 20; x -= 30) fire('touchmove', x)
+    fire('touchend', box.left + 20)
+  }, selector)
+}
+
 export const test = base.extend<{ stand: Stand }>({
   stand: async ({ request }, use) => {
     const stand = new Stand(request)

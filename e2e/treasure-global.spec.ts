@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loggedIn, test, topRoute } from './support'
+import { expect, loggedIn, swipeLeft, test, topRoute } from './support'
 
 async function joinBoxQueue(page: Page, token: string) {
   const res = await page.request.post('/api/boxJoin', {
@@ -67,28 +67,6 @@ test.describe('box lists of card piles', () => {
     expect(await stand.requests('bagIsLine')).toHaveLength(1)
   })
 })
-
-/** A finger swipe from right to left over `selector` (the carousel answers touch, not the mouse). */
-async function swipeLeft(page: Page, selector: string) {
-  await page.evaluate((sel) => {
-    const el = document.querySelector(sel)!
-    const box = el.getBoundingClientRect()
-    const y = box.top + box.height / 2
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x)],
-          changedTouches: [touch(x)],
-        }),
-      )
-    fire('touchstart', box.right - 20)
-    for (let x = box.right - 40; x > box.left + 20; x -= 30) fire('touchmove', x)
-    fire('touchend', box.left + 20)
-  }, selector)
-}
 
 test.describe('宝箱赏 details', () => {
   test('from the home feed: swipe a slide, the arrows switch suits, three draws through the sandbox keep boxes in the cabinet', async ({

@@ -56,6 +56,12 @@ function expired(store: Store, coupon: UserCoupon): boolean {
   return store.now() > Date.parse(`${coupon.expire_time}T23:59:59Z`)
 }
 
+/** Where the coupon stands for its owner: 1 to use, 2 used, 3 expired (unused). */
+export function couponState(store: Store, coupon: UserCoupon): 1 | 2 | 3 {
+  if (coupon.usedBy) return 2
+  return expired(store, coupon) ? 3 : 1
+}
+
 /** Why the coupon cannot go with this order, or null when it can. */
 export function couponProblem(
   store: Store,

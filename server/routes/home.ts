@@ -1,4 +1,5 @@
-// The home page's endpoints: menu, ads, hot boxes, categories, the box list and the coupon offers.
+// The home page's endpoints: menu, ads, hot boxes, categories and the box list; the switches of the
+// coupon offers (which `routes/coupon.ts` answers).
 import { DEMO_MOBILE, findUserByMobile } from '../accounts'
 import { ApiError, asInt, asText, type Routes } from '../api'
 import { boxes, boxSummary, type Box } from '../domains/boxes'
@@ -41,23 +42,6 @@ export function register({ define, defineControl }: Routes): void {
       data: rows.slice((page - 1) * limit, page * limit).map((b) => boxSummary(b, store)),
       total: rows.length,
       pages: Math.ceil(rows.length / limit),
-    }
-  })
-
-  // Visitors are offered the new-user coupons; taking them needs an account.
-  define('couponNew', ({ store, user }) => ({
-    is_draw: user && home(store).newTaken.has(user.id) ? 1 : 0,
-    coupon: [{ id: 1, amount: '5.00', full_amount: '20.00', type: 1, expire_time: '7天' }],
-  }))
-
-  define('couponHoliday', ({ store, user }) => {
-    const state = home(store)
-    return {
-      is_coupon: state.holidayOn ? 1 : 0,
-      is_draw: user && state.holidayTaken.has(user.id) ? 1 : 0,
-      coupon: state.holidayOn
-        ? [{ id: 2, amount: '10.00', full_amount: '50.00', type: 1, expire_time: '3天' }]
-        : [],
     }
   })
 

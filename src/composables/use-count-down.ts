@@ -3,7 +3,7 @@
 // the page is covered. Starting it again with a new value restarts it from that value.
 // `text` is the whole display; `parts` the hours, minutes and seconds as numbers and `texts` as
 // two-digit texts, for pages that show them in boxes of their own.
-import { computed, ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { readNumber } from '@/common/readers'
 import { onHide, onShow, onUnload } from '@/shell'
 
@@ -97,6 +97,8 @@ export function useCountDown(options: CountDownOptions = {}) {
     })
   }
   onUnload(stop)
+  // A count-down of a list row stops with its row, not only with the page.
+  if (getCurrentInstance()) onBeforeUnmount(stop)
 
   return { left, text, parts, texts, running, start, stop }
 }

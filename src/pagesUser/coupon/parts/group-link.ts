@@ -1,0 +1,13 @@
+// The coupon group share link: the group it names, and the group a link that opened the page offers.
+const PAGE = '/pagesUser/coupon/ctCoupon'
+
+/** The card's path; without a known group it opens the page bare, never with an empty or "undefined" id. */
+export function groupSharePath(groupId: string): `${typeof PAGE}${string}` {
+  return groupId ? `${PAGE}?group_id=${encodeURIComponent(groupId)}` : PAGE
+}
+
+/** A link's group id when it is a whole number (group ids are); anything else offers nothing. */
+export function linkGroupId(value: string): string {
+  const text = value.trim()
+  return /^\d+$/.test(text) && Number(text) > 0 ? text : ''
+}
