@@ -35,6 +35,11 @@ test.describe('领券中心', () => {
     await page.getByRole('tab', { name: '待使用' }).click()
     await page.getByRole('button', { name: '去使用' }).first().click()
     await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+
+    // Three 一番赏 draws of 39.00: three seeded coupons fit, and now the new 满30减5 and 满60减10 too.
+    await page.goto('/#/pagesIndex/yiFan/deatils?IDINFO=103')
+    await page.getByRole('button', { name: /买三个/ }).click()
+    await expect(page.getByRole('dialog', { name: '支付' }).getByText('5张可用')).toBeVisible()
   })
 
   test('a swipe moves the tabs and the button together; 立即签到 signs once a day', async ({

@@ -32,6 +32,8 @@ export const deepLinks: Record<string, string> = {
   '/pagesIndex/kainian/index': 'id=901',
   '/pagesUser/box/shipments': 'ids=50002,50003',
   '/pagesUser/address/deatils': 'type=1',
+  // A shared group link: the join question opens over the list.
+  '/pagesUser/coupon/ctCoupon': 'group_id=1',
   '/pagesUser/shop/shopDetails': 'id=2',
   '/pagesUser/shop/goodsPreview': 'id=2&num=2',
   '/pagesUser/shop/carPreview': 'id=501,502',
