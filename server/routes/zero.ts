@@ -3,6 +3,7 @@
 import { absoluteUrl, formatCents, users, type User } from '../accounts'
 import { ApiError, asInt, withMsg, type Routes } from '../api'
 import { recordSpend } from '../domains/spend'
+import { freeEggRows } from './egg'
 import {
   closeDraw,
   codesOf,
@@ -81,8 +82,8 @@ export function register({ define, defineControl }: Routes): void {
     }
   })
 
-  // The free gashapon boxes the 薅羊毛 tab lists first; none are on sale yet.
-  define('eggZeroList', () => ({ data: [], pages: 0 }))
+  // The free gashapon boxes the 薅羊毛 tab lists first.
+  define('eggZeroList', ({ store }) => ({ data: freeEggRows(store), pages: 1 }))
 
   define('zeroDetail', ({ body, store, user, origin }) => {
     const draw = findDraw(store, asInt(body.zero_id))
