@@ -27,7 +27,7 @@ export interface ShownPrize {
   status: boolean
 }
 
-function toShown(row: Partial<DrawnPrize>): ShownPrize {
+export function toShown(row: Partial<DrawnPrize>): ShownPrize {
   return {
     gid: readId(row.gid) ?? '',
     image: row.image,
