@@ -212,3 +212,70 @@ test.describe('goods, cart and checkout', () => {
     expect(await shopState(request)).toMatchObject({ balance: '82.00', score: 500 })
   })
 })
+
+test.describe('cart and popup edges', () => {
+  test('a refused quantity shows the server’s; deleting needs a selection and asks first', async ({
+    page,
+    stand,
+    request,
+  }) => {
+    const token = await stand.token()
+    await apiPost(request, token, 'carAdd', { id: 11, num: 2 }) // stock 3
+    await apiPost(request, token, 'carAdd', { id: 2, num: 1 })
+    await loggedIn(page, token)
+    await page.goto('/#/pagesUser/shop/car')
+    const camera = page.locator('.cart__row:visible', { hasText: '复古拍立得相机' })
+    const bear = page.locator('.cart__row:visible', { hasText: '萌熊抱抱公仔' })
+    await camera.getByRole('button', { name: '增加' }).click()
+    await camera.getByRole('button', { name: '增加' }).click()
+    await expect(page.getByText('库存不足')).toBeVisible()
+    await expect(camera.locator('[aria-live]')).toHaveText('3')
+    expect((await shopState(request)).cart.find((r) => r.goods_id === 11)?.num).toBe(3)
+
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page.getByText('请选择商品')).toBeVisible()
+    await page.getByRole('button', { name: '管理' }).click()
+    await page.getByRole('button', { name: '删除' }).click()
+    await expect(page.getByText('请选择商品').last()).toBeVisible()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+    await bear.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog:visible .van-dialog__cancel').click()
+    expect(await stand.requests('carDel')).toEqual([])
+    await page.getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(page.locator('.cart__row:visible')).toHaveCount(1)
+    await expect(page.getByText('已选0件商品')).toBeVisible()
+    // Still in manage mode after the reload.
+    await expect(page.getByRole('button', { name: '完成' })).toBeVisible()
+    expect(await bodies(stand, 'carDel')).toEqual([{ id: expect.stringMatching(/^\d+$/) }])
+    expect((await shopState(request)).cart.map((r) => r.goods_id)).toEqual([11])
+  })
+
+  test('the popup offers nothing without stock and keeps its quantity within the stock', async ({
+    page,
+    stand,
+  }) => {
+    await start(page, stand, '/pagesUser/shop/shopDetails?id=6')
+    await page.getByRole('button', { name: '加入购物车' }).click()
+    const popup = page.locator('.view-car:visible')
+    await expect(popup).toContainText('（库存：0)')
+    await expect(popup.getByRole('button', { name: '确认' })).toBeDisabled()
+
+    await page.evaluate(() => (location.hash = '#/pagesUser/shop/shopDetails?id=11'))
+    await page.getByRole('button', { name: '立即购买' }).click()
+    await expect(popup).toContainText('（库存：3)')
+    await popup.locator('.van-stepper__plus').click()
+    await popup.locator('.van-stepper__plus').click()
+    await expect(popup.locator('.van-stepper__plus')).toBeDisabled()
+    await popup.getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(/goodsPreview\?id=11&num=3$/)
+    // Meanwhile others buy: back on the goods, the kept quantity follows the stock left.
+    await stand.control('shopGoods', { id: 11, stock: 1 })
+    await page.locator('.page-host:visible').getByRole('button', { name: '返回' }).click()
+    await expect(popup).toContainText('（库存：1)')
+    await expect(popup.locator('.van-stepper__input')).toHaveValue('1')
+  })
+})
