@@ -90,6 +90,13 @@ test.describe('the 商城 tab', () => {
       .poll(async () => (await bodies(stand, 'goodsList')).at(-1))
       .toMatchObject({ page: 2, c_id: 4 })
     await expect(cards(page)).toHaveCount(6)
+
+    // A double tap on a card opens its details once.
+    await cards(page).first().dblclick()
+    await expect.poll(() => topRoute(page)).toBe('/pagesUser/shop/shopDetails')
+    await expect(page.locator('.details__name:visible')).toHaveText('珍珠奶茶礼盒')
+    const stacked = await page.locator('.page-host').evaluateAll((els) => els.map((el) => el.dataset.route))
+    expect(stacked).toEqual(['/pages/shop/shop', '/pagesUser/shop/shopDetails'])
   })
 
   test('the banner follows the slot rule; the rules open article 10', async ({ page, stand }) => {

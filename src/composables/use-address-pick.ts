@@ -4,6 +4,7 @@
 import { computed, ref } from 'vue'
 import type { AddressRecord } from '@/api/records/address'
 import { addressText, chosenAddress } from '@/composables/shipment-rules'
+import { useInFlight } from '@/composables/use-in-flight'
 import { $off, $on, navigateTo, onShow, onUnload } from '@/shell'
 
 export const PICK_ADDRESS_URL = '/pagesUser/address/list?type=1'
@@ -28,8 +29,10 @@ export function useAddressPick() {
     address.value = chosenAddress(value)
   }
 
+  // One address list per tap, however quick the second tap of a double tap comes.
+  const opening = useInFlight()
   function pickAddress() {
-    void navigateTo(PICK_ADDRESS_URL).catch(() => undefined)
+    void opening.run(() => navigateTo(PICK_ADDRESS_URL).catch(() => undefined))
   }
 
   return { address, address_text, propose, pickAddress }
