@@ -30,6 +30,8 @@ export const deepLinks: Record<string, string> = {
   '/pagesIndex/global/goodsDeatils': 'id=601011',
   '/pagesIndex/digit/deatils': 'IDINFO=502',
   '/pagesIndex/kainian/index': 'id=901',
+  '/pagesIndex/infinite/deatils': 'IDINFO=301',
+  '/pagesIndex/infinite/mingDan': 'box_id=301',
   '/pagesUser/box/shipments': 'ids=50002,50003',
   '/pagesUser/address/deatils': 'type=1',
   // A shared group link: the join question opens over the list.
