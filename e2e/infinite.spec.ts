@@ -112,10 +112,7 @@ test('a box still reported running with no time left, and with no goods, neither
   expect(errors).toEqual([])
 })
 
-test('a reload with fewer levels keeps a level tab selected; its strip restarts after a tab switch', async ({
-  page,
-  stand,
-}) => {
+test('a reload with fewer levels keeps a level tab selected', async ({ page, stand }) => {
   await loggedIn(page, await stand.token())
   await page.goto(details(302))
   const tabs = page.getByRole('tab')
@@ -179,6 +176,15 @@ test('mine list, prize records and the list page', async ({ page, stand }) => {
   await page.mouse.click(10, 10)
   await expect(popup).toBeHidden()
 
+  // Five prizes scroll with the first four behind them, one pass in 15 s; a copy opens its prize.
+  await page.getByRole('tab', { name: '普通赏' }).click()
+  const tiles = page.locator('[data-test="level-strip"] button')
+  await expect(tiles).toHaveCount(9)
+  await expect(page.locator('.marquee__track--moving')).toHaveAttribute('style', /--marquee-seconds: 15s/)
+  await tiles.nth(5).dispatchEvent('click')
+  await expect(page).toHaveURL(/goodsDeatils\?id=3012&type=infinite&prize_id=30102$/)
+  await page.goBack()
+
   await page.getByRole('button', { name: '矿难名单' }).click()
   await expect.poll(() => topRoute(page)).toBe('/pagesIndex/infinite/mingDan')
   const mineRows = page.locator('[data-test="mine-row"]')
@@ -199,4 +205,26 @@ test('opened from a share card, the back arrow goes to the home tab', async ({ p
   await expect(page.getByText('未有人触发矿难')).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+})
+
+test('a refused first load shows the failed state; its retry shows the box', async ({ page, stand }) => {
+  await stand.script({ path: 'infiniteDetail', code: 0, msg: '服务器繁忙' })
+  await page.goto(details(302))
+  await expect(page.getByText('加载失败')).toBeVisible()
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByText('未有人触发矿难')).toBeVisible()
+  await expect(page.getByText('加载失败')).toBeHidden()
+})
+
+test('a details page that was left reloads nothing when its mine event ends', async ({ page, stand }) => {
+  await page.clock.install()
+  await page.goto('/#/pagesIndex/infinite/list')
+  await page.locator('[data-test="infinite-box"]').first().click()
+  await expect(page.getByText('矿工阿杰').last()).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/pagesIndex/infinite/list')
+  await stand.control('clock', { advance: 20 * 60_000 })
+  await page.clock.fastForward(20 * 60_000)
+  await page.clock.runFor(5000)
+  expect(await stand.requests('infiniteDetail')).toHaveLength(1)
 })
