@@ -335,3 +335,84 @@ export function markRead(store: Store, userId: number, id: number | undefined): 
 export function userById(store: Store, id: number): User | undefined {
   return users(store).byId.get(id)
 }
+
+/** A ladder player's figure in the hall and on team pages: 100 a cleared level, 10 a play. */
+export function power(store: Store, userId: number): number {
+  const plays = ladder(store).records.filter((r) => r.userId === userId).length
+  return clearedLevels(store, userId).size * 100 + plays * 10
+}
+
+/** Every player with a clear or a play, by highest level cleared, then figure, then who came first. */
+export function ranking(store: Store): { userId: number; top: number; amount: number }[] {
+  const state = ladder(store)
+  const ids = new Set<number>([...state.records.map((r) => r.userId)])
+  for (const [id, set] of state.cleared) if (set.size) ids.add(id)
+  return [...ids]
+    .map((userId) => ({
+      userId,
+      top: Math.max(0, ...clearedLevels(store, userId)),
+      amount: power(store, userId),
+    }))
+    .sort((a, b) => b.top - a.top || b.amount - a.amount || a.userId - b.userId)
+}
+
+export function findTeam(store: Store, id: number | undefined): Team | undefined {
+  return id === undefined ? undefined : ladder(store).teams.get(id)
+}
+
+/** The user's team, made (with the user as captain) when there is none yet. */
+export function ensureTeam(store: Store, userId: number): Team {
+  const own = teamOf(store, userId)
+  if (own) return own
+  const state = ladder(store)
+  const team: Team = { id: state.nextTeamId++, captainId: userId, memberIds: [userId] }
+  state.teams.set(team.id, team)
+  return team
+}
+
+export function joinTeam(store: Store, userId: number, teamId: number | undefined): void {
+  const team = findTeam(store, teamId)
+  if (!team) throw new ApiError(0, '团队不存在')
+  if (team.memberIds.includes(userId)) throw new ApiError(0, '您已在该团队中')
+  if (team.memberIds.length >= TEAM_SIZE) throw new ApiError(0, '团队已满')
+  const own = teamOf(store, userId)
+  if (own) {
+    if (own.captainId === userId && own.memberIds.length > 1) throw new ApiError(0, '请先解散您的团队')
+    leave(store, own, userId)
+  }
+  team.memberIds.push(userId)
+}
+
+function leave(store: Store, team: Team, userId: number): void {
+  team.memberIds = team.memberIds.filter((id) => id !== userId)
+  if (team.memberIds.length === 0) ladder(store).teams.delete(team.id)
+}
+
+/** 1 quit, 2 the captain removes a member, 3 the captain dissolves. */
+export function splitTeam(
+  store: Store,
+  userId: number,
+  type: number | undefined,
+  teamId: number | undefined,
+  memberId: number | undefined,
+): void {
+  const team = findTeam(store, teamId)
+  if (!team || !team.memberIds.includes(userId)) throw new ApiError(0, '团队不存在')
+  const captain = team.captainId === userId
+  if (type === 1) {
+    if (captain) throw new ApiError(0, '队长不能退出团队')
+    if (memberId !== userId) throw new ApiError(0, '只能退出自己')
+    return leave(store, team, userId)
+  }
+  if (type === 2) {
+    if (!captain) throw new ApiError(0, '只有队长可以移除成员')
+    if (memberId === userId || !team.memberIds.includes(memberId ?? -1)) throw new ApiError(0, '成员不存在')
+    return leave(store, team, memberId!)
+  }
+  if (type === 3) {
+    if (!captain) throw new ApiError(0, '只有队长可以解散团队')
+    ladder(store).teams.delete(team.id)
+    return
+  }
+  throw new ApiError(0, '操作类型不正确')
+}

@@ -111,3 +111,91 @@ describe('ladder levels and ticket plays', () => {
     expect(own.list).toHaveLength(0)
   })
 })
+
+describe('ladder hub, teams and hall', () => {
+  test('the hub shows each level by the user’s progress, with the day’s count-down on the current one', async () => {
+    type Hub = { list: { status: number; surplus_time: number }[]; team: unknown; cur_uid: number }
+    const hub = (await t.post('wuIndex', undefined, token)).data as Hub
+    expect(hub.list.map((l) => l.status)).toEqual([1, 2, 0, 0, 0, 0, 0, 0, 0])
+    expect(hub.list[1]!.surplus_time).toBeGreaterThan(0)
+    expect(hub.list[0]!.surplus_time).toBe(0)
+    expect(hub).toMatchObject({ team: { id: 1, uid: 10001 }, cur_uid: 10001 })
+    const fresh = (await t.post('wuIndex', undefined, await t.login('13800000009'))).data as Hub
+    expect(fresh.list.map((l) => l.status)).toEqual([2, 0, 0, 0, 0, 0, 0, 0, 0])
+    expect(fresh.team).toBeNull()
+  })
+
+  test('joins refuse an unknown, a full and an own team; quitting, removing and dissolving follow the roles', async () => {
+    const friend = await t.login(FRIEND_MOBILE)
+    const join = (id: unknown, tk: string) => t.post('wuTeamJoin', { share_team_id: id }, tk)
+    expect(await join(99, friend)).toMatchObject({ code: 0, msg: '团队不存在' })
+    expect(await join(1, friend)).toMatchObject({ code: 0, msg: '您已在该团队中' })
+    // A member cannot remove; the captain cannot quit; a member quits.
+    expect(await t.post('wuTeamSplitUp', { type: 2, team_id: 1, team_uid: 10001 }, friend)).toMatchObject({
+      code: 0,
+    })
+    expect(await t.post('wuTeamSplitUp', { type: 1, team_id: 1, team_uid: 10001 }, token)).toMatchObject({
+      code: 0,
+    })
+    expect(await t.post('wuTeamSplitUp', { type: 1, team_id: 1, team_uid: 10002 }, friend)).toMatchObject({
+      code: 1,
+    })
+    expect(((await t.post('wuTeam', { share_team_id: 0 }, friend)).data as { team_id: number }).team_id).toBe(
+      0,
+    )
+
+    const strangers = await Promise.all(
+      ['13800000011', '13800000012', '13800000013', '13800000014'].map((m) => t.login(m)),
+    )
+    for (const s of strangers) expect(await join(1, s)).toMatchObject({ code: 1 })
+    expect(await join(1, friend)).toMatchObject({ code: 0, msg: '团队已满' })
+    const record = (await t.post('wuTeam', { share_team_id: 1 }, friend)).data as Record<string, unknown>
+    expect(record).toMatchObject({
+      current_number: 5,
+      total_number: 5,
+      master_uid: 10001,
+      cur_user_team: null,
+    })
+    // The captain removes one, then dissolves the team.
+    const removed = (record.list as { id: number }[])[1]!.id
+    expect(await t.post('wuTeamSplitUp', { type: 2, team_id: 1, team_uid: removed }, token)).toMatchObject({
+      code: 1,
+    })
+    expect(await t.post('wuTeamSplitUp', { type: 3, team_id: 1 }, strangers[1]!)).toMatchObject({ code: 0 })
+    expect(await t.post('wuTeamSplitUp', { type: 3, team_id: 1 }, token)).toMatchObject({ code: 1 })
+    expect(await t.post('wuTeam', { share_team_id: 1 }, friend)).toMatchObject({ code: 0 })
+  })
+
+  test('an invitation makes a team once; joining it moves the user out of their own lone team', async () => {
+    const friend = await t.login(FRIEND_MOBILE)
+    await t.post('wuTeamSplitUp', { type: 1, team_id: 1, team_uid: 10002 }, friend)
+    const first = (await t.post('wuTeamShare', undefined, friend)).data as { id: number }
+    expect((await t.post('wuTeamShare', undefined, friend)).data).toEqual(first)
+    expect(await t.post('wuTeamJoin', { share_team_id: 1 }, friend)).toMatchObject({ code: 1 })
+    const own = (await t.post('wuTeam', { share_team_id: 0 }, friend)).data as {
+      team_id: number
+      cur_user_team: unknown
+    }
+    expect(own).toMatchObject({ team_id: 1, cur_user_team: { id: 1 } })
+    expect(await t.post('wuTeam', { share_team_id: first.id }, friend)).toMatchObject({ code: 0 })
+  })
+
+  test('the hall ranks by the highest level cleared, then the figure', async () => {
+    const friend = await t.login(FRIEND_MOBILE)
+    await t.post('orderWu', { level_id: 901, is_ticket: 1 }, friend)
+    await t.post('orderWu', { level_id: 901, is_ticket: 1 }, friend)
+    const hall = (await t.post('wuHall', { page: 1, limit: 20, total: 0 }, friend)).data as {
+      list: { id: number; wu_level: number; amount: number }[]
+      join_flag: number
+      my_index: number
+    }
+    expect(hall.list.map((r) => [r.id, r.wu_level, r.amount])).toEqual([
+      [10001, 1, 100],
+      [10002, 0, 20],
+    ])
+    expect(hall).toMatchObject({ join_flag: 1, my_index: 2 })
+    const stranger = (await t.post('wuHall', { page: 1, limit: 20, total: 0 }, await t.login('13800000019')))
+      .data
+    expect(stranger).toMatchObject({ join_flag: 0 })
+  })
+})

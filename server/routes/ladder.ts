@@ -1,9 +1,17 @@
 // Group `wu`: the 武境 ladder's levels, ticket plays, results, prize records and teammates' messages.
 import { absoluteUrl } from '../accounts'
-import { ApiError, asInt, asText, CODE_REFUSE_CLOSE, type Routes } from '../api'
+import { ApiError, asInt, asText, CODE_REFUSE_CLOSE, withMsg, type Routes } from '../api'
 import {
   addTickets,
   clearedLevels,
+  ensureTeam,
+  findTeam,
+  joinTeam,
+  LEVEL_COUNT,
+  power,
+  ranking,
+  splitTeam,
+  TEAM_SIZE,
   clearLevel,
   findLevel,
   forceBoxes,
@@ -52,6 +60,48 @@ function levelRecord(store: Store, level: LadderLevel, user: User) {
       show_ratio: box.ratio,
       goods: box.goods.map((g) => ({ image: g.image, name: g.name })),
     })),
+  }
+}
+
+/** Seconds left of the day's challenge on the server clock. */
+function secondsToMidnight(now: number): number {
+  const end = new Date(now)
+  end.setHours(24, 0, 0, 0)
+  return Math.max(0, Math.round((end.getTime() - now) / 1000))
+}
+
+function hallFrame(store: Store, userId: number): number {
+  const place = ranking(store).findIndex((r) => r.userId === userId) + 1
+  return place >= 1 && place <= 4 ? place : -1
+}
+
+function teamRecord(store: Store, user: User, shown: ReturnType<typeof findTeam>, origin: string) {
+  const own = teamOf(store, user.id)
+  const memberIds = shown?.memberIds ?? [user.id]
+  const members = memberIds.map((id) => {
+    const member = userById(store, id)
+    return {
+      is_add: 0,
+      id,
+      uid: id,
+      avatar: member ? absoluteUrl(origin, member.avatar) : '',
+      nickname: member?.nickname ?? '',
+      is_master: shown?.captainId === id ? 1 : 0,
+      sort_index: hallFrame(store, id),
+      amount: power(store, id),
+    }
+  })
+  const empty = Array.from({ length: TEAM_SIZE - members.length }, () => ({ is_add: 1 }))
+  return {
+    team_id: shown?.id ?? 0,
+    name: '武境组队邀请，一起闯关！',
+    image: '/static/image/wj/team-share.png',
+    cur_uid: user.id,
+    master_uid: shown?.captainId ?? 0,
+    current_number: memberIds.length,
+    total_number: TEAM_SIZE,
+    cur_user_team: own ? { id: own.id } : null,
+    list: [...members, ...empty],
   }
 }
 
@@ -167,6 +217,87 @@ export function register({ define, defineControl }: Routes): void {
     ({ body, store, user }) => {
       markRead(store, user.id, asInt(body.id))
       return null
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuIndex',
+    ({ store, user }) => {
+      const cleared = clearedLevels(store, user.id)
+      const current = Array.from({ length: LEVEL_COUNT }, (_, i) => i + 1).find(
+        (n) => !cleared.has(n) && isOpen(store, user.id, n),
+      )
+      const team = teamOf(store, user.id)
+      return {
+        list: Array.from({ length: LEVEL_COUNT }, (_, i) => {
+          const n = i + 1
+          return {
+            level: n,
+            status: cleared.has(n) ? 1 : isOpen(store, user.id, n) ? 2 : 0,
+            cover: `/static/image/wj/level-${n}-cover.png`,
+            surplus_time: n === current ? secondsToMidnight(store.now()) : 0,
+          }
+        }),
+        team: team ? { id: team.id, uid: team.captainId } : null,
+        cur_uid: user.id,
+      }
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuTeam',
+    ({ body, store, user, origin }) => {
+      const shareId = asInt(body.share_team_id) ?? 0
+      if (shareId > 0) {
+        const invited = findTeam(store, shareId)
+        if (!invited) throw new ApiError(0, '团队不存在')
+        return teamRecord(store, user, invited, origin)
+      }
+      return teamRecord(store, user, teamOf(store, user.id), origin)
+    },
+    { auth: true },
+  )
+  define(
+    'wuTeamJoin',
+    ({ body, store, user }) =>
+      withMsg(joinTeam(store, user.id, asInt(body.share_team_id)) ?? null, '加入成功'),
+    { auth: true },
+  )
+  define('wuTeamShare', ({ store, user }) => ({ id: ensureTeam(store, user.id).id }), { auth: true })
+  define(
+    'wuTeamSplitUp',
+    ({ body, store, user }) => {
+      splitTeam(store, user.id, asInt(body.type), asInt(body.team_id), asInt(body.team_uid))
+      return withMsg(null, '操作成功')
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuHall',
+    ({ body, store, user, origin }) => {
+      const limit = Math.min(Math.max(asInt(body.limit) ?? 20, 1), 50)
+      const page = Math.max(asInt(body.page) ?? 1, 1)
+      const rows = ranking(store)
+      const place = rows.findIndex((r) => r.userId === user.id) + 1
+      return {
+        list: rows.slice((page - 1) * limit, page * limit).map((r) => {
+          const player = userById(store, r.userId)
+          return {
+            id: r.userId,
+            avatar: player ? absoluteUrl(origin, player.avatar) : '',
+            nickname: player?.nickname ?? '',
+            wu_level: r.top,
+            level_name: findLevel(store, r.top)?.name ?? '未通关',
+            amount: r.amount,
+          }
+        }),
+        total: rows.length,
+        join_flag: place > 0 ? 1 : 0,
+        my_index: place,
+      }
     },
     { auth: true },
   )

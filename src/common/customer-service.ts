@@ -1,7 +1,7 @@
 // The WeCom customer-service chat of the home page and the user tab; where the WeChat service is
 // missing (every plain browser) the user is told so.
 import { configs } from '@/config/settings'
-import { showToast } from '@/shell'
+import { openExternalLink, showToast } from '@/shell'
 import { weixinChat } from '@/shell/native/chat'
 
 export function openServiceChat(kefuUrl: string): void {
@@ -14,4 +14,13 @@ export function openServiceChat(kefuUrl: string): void {
     (res) => console.log('kefu', res),
     (err) => console.log('kefu', err),
   )
+}
+
+/**
+ * The ladder hub's second call at the same tap: the platform's direct WeCom chat of `kefu_id`. A browser
+ * has none, so it opens the chat link itself, if it is an http(s) address.
+ */
+export function openDirectServiceChat(kefuId: string, kefuUrl: string): void {
+  console.log('kefu direct', kefuId)
+  openExternalLink(kefuUrl)
 }

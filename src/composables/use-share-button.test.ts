@@ -23,13 +23,29 @@ describe('useShareButton', () => {
       })
       return useShareButton()
     })
-    press()
+    await press()
     expect(seen).toEqual(['button'])
     expect(sent.map((r) => [r.title, r.imageUrl, r.miniProgram.path])).toEqual([
       ['0元抽', 'http://img/1.png', '/pagesIndex/zero/deatils?IDINFO=1&uid=7'],
     ])
     path = ''
-    press()
+    await press()
+    expect(sent).toHaveLength(1)
+  })
+
+  it('waits for a hook that answers later, and shares nothing when it answers nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const sent: ShareRequest[] = []
+    setShareService({ share: (req) => (sent.push(req), Promise.resolve({ errMsg: 'share:ok' })) })
+    let answer: { path: string } | undefined = { path: '/pagesIndex/wujing/team?team_id=3&share=1' }
+    const { result: press } = withPage(() => {
+      onShareAppMessage(() => Promise.resolve(answer))
+      return useShareButton()
+    })
+    await press()
+    expect(sent.map((r) => r.miniProgram.path)).toEqual(['/pagesIndex/wujing/team?team_id=3&share=1'])
+    answer = undefined
+    await press()
     expect(sent).toHaveLength(1)
   })
 })

@@ -3,10 +3,10 @@
 import { appShare } from '@/common/appShare'
 import { pageShareContent, usePage } from '@/shell'
 
-export function useShareButton(): () => void {
+export function useShareButton(): () => Promise<void> {
   const page = usePage()
-  return () => {
-    const content = page ? pageShareContent(page, { from: 'button' }) : undefined
+  return async () => {
+    const content = page ? await pageShareContent(page, { from: 'button' }) : undefined
     if (content?.path) appShare(content.title ?? '', content.imageUrl ?? '', content.path)
   }
 }

@@ -24,7 +24,8 @@ export interface PageHooks {
   pullDownRefresh: (() => void)[]
   reachBottom: (() => void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
-  share: ((e: ShareEvent) => ShareContent | void)[]
+  /** A hook may answer later (a card that needs a request first): the shell awaits it. */
+  share: ((e: ShareEvent) => ShareContent | void | Promise<ShareContent | void>)[]
   /** Sharing to the timeline (from the host's menu). */
   shareTimeline: (() => ShareContent | void)[]
   /** The system back (key, gesture, browser button) is closing the page. */
@@ -90,15 +91,17 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
-export const onShareAppMessage = (fn: (e: ShareEvent) => ShareContent | void) => register('share', fn)
+export const onShareAppMessage = (
+  fn: (e: ShareEvent) => ShareContent | void | Promise<ShareContent | void>,
+) => register('share', fn)
 export const onShareTimeline = (fn: () => ShareContent | void) => register('shareTimeline', fn)
 export const onBackPress = (fn: () => void) => register('backPress', fn)
 
-/** What the page's share hook answers for a share started by `e`; undefined when it has none. */
-export function pageShareContent(ctx: PageContext, e: ShareEvent): ShareContent | undefined {
+/** What the page's share hook answers for a share started by `e`, once it has; undefined when it has none. */
+export async function pageShareContent(ctx: PageContext, e: ShareEvent): Promise<ShareContent | undefined> {
   for (const fn of ctx.hooks.share) {
     try {
-      const content = fn(e)
+      const content = await fn(e)
       if (content) return content
     } catch (err) {
       console.error(`page ${ctx.route} share`, err)

@@ -127,3 +127,78 @@ declare module '@/api/endpoints' {
     wuPlayMessageRead: { req: { id: number | string }; res: unknown }
   }
 }
+
+/** One level tile of the hub (`wuIndex` list, level 1 first). */
+export interface HubLevel {
+  /** 0 locked, 1 finished, anything else open. */
+  status: number | string
+  /** Relative picture path. */
+  cover: string
+  /** Seconds; above 0 a count-down shows. */
+  surplus_time: number | string
+}
+
+/** `data` of `wuIndex`. */
+export interface HubRecord {
+  list: HubLevel[]
+  /** The user's team, or null. */
+  team: { id: number | string; uid: number | string } | null
+  cur_uid: number | string
+}
+
+/** One place of a team. */
+export interface TeamSlot {
+  /** 1 an empty place. */
+  is_add: number | string
+  /** Full address. */
+  avatar: string
+  /** 1 to 4 the hall frames, -1 or above 4 the plain frame, 0 none. */
+  sort_index: number | string
+  is_master: number | string
+  nickname: string
+  /** Shown as "ID: "; the member's key in a quit or remove. */
+  id: number | string
+  uid: number | string
+  amount: number | string
+}
+
+/** `data` of `wuTeam`. */
+export interface TeamRecord {
+  /** 0 while the user has no team. */
+  team_id: number | string
+  name: string
+  image: string
+  cur_uid: number | string
+  master_uid: number | string
+  current_number: number | string
+  total_number: number | string
+  cur_user_team: { id: number | string } | null
+  list: TeamSlot[]
+}
+
+/** One row of the ranking hall. */
+export interface HallRow {
+  avatar: string
+  nickname: string
+  id: number | string
+  wu_level: number | string
+  level_name: string
+  amount: number | string
+}
+
+declare module '@/api/endpoints' {
+  interface EndpointMap {
+    wuIndex: { req: Record<string, never>; res: HubRecord }
+    wuTeam: { req: { share_team_id: number | string }; res: TeamRecord }
+    wuTeamJoin: { req: { share_team_id: number | string }; res: unknown }
+    wuTeamShare: { req: Record<string, never>; res: { id: number | string } }
+    wuTeamSplitUp: {
+      req: { type: 1 | 2 | 3; team_id: number | string; team_uid?: number | string }
+      res: unknown
+    }
+    wuHall: {
+      req: { page: number; limit: number; total: number }
+      res: { list: HallRow[]; total: number | string; join_flag: number | string; my_index: number | string }
+    }
+  }
+}

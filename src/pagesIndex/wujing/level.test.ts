@@ -8,6 +8,7 @@ import { openPage, settle } from '@/pagesUser/page-harness'
 import { configs } from '@/config/settings'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { navigateBack, navigateTo, stack, topPage } from '@/shell/router'
+import type { ShareContent } from '@/shell'
 import Level1 from './level1.vue'
 import Level2 from './level2.vue'
 
@@ -44,7 +45,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const share = () => topPage()!.ctx.hooks.share.map((fn) => fn({ from: 'menu' }))[0]
+const share = () => topPage()!.ctx.hooks.share.map((fn) => fn({ from: 'menu' }) as ShareContent)[0]
 const goodsNames = () => Array.from(document.querySelectorAll('.wj-ticket__good p')).map((p) => p.textContent)
 
 describe('level frame', () => {
