@@ -86,9 +86,13 @@ describe('with test controls', () => {
   })
 
   test('a path with no endpoint yet can be scripted', async () => {
-    await t.control('script', { path: 'wuHall', data: { data: [], pages: 0 } })
-    expect(await t.post('wuHall', { page: 1 })).toEqual({ code: 1, msg: '', data: { data: [], pages: 0 } })
-    expect((await t.post('wuHall', { page: 1 })).msg).toBe('接口不存在')
+    await t.control('script', { path: 'noSuchEndpoint', data: { data: [], pages: 0 } })
+    expect(await t.post('noSuchEndpoint', { page: 1 })).toEqual({
+      code: 1,
+      msg: '',
+      data: { data: [], pages: 0 },
+    })
+    expect((await t.post('noSuchEndpoint', { page: 1 })).msg).toBe('接口不存在')
   })
 
   test('a delay-only script sends the real reply late', async () => {
