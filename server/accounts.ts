@@ -18,6 +18,10 @@ export interface User {
   balanceCents: number
   score: number
   car: number
+  /** Who invited them: an account created after opening an invite link. */
+  inviterId?: number
+  /** When the account was made (server time, ms); 0 for the seeded ones. */
+  createdAt?: number
 }
 
 /** What `userInfo` answers. */

@@ -1,5 +1,6 @@
 // Endpoint registry and the reply envelope every API call answers with.
 import { userByToken, type User } from './accounts'
+import { watchBalances } from './domains/ledger'
 import type { Store } from './store'
 
 export interface Envelope {
@@ -122,6 +123,7 @@ export async function dispatch(registry: Registry, incoming: Incoming): Promise<
   if (!endpoint) return { code: CODE_ERROR, msg: '接口不存在', data: null }
   const user = userByToken(incoming.store, incoming.token)
   if (endpoint.auth && !user) return { code: CODE_LOGGED_OUT, msg: '请先登录', data: null }
+  const booked = watchBalances(incoming.store, incoming.path)
   try {
     const result = await endpoint.handler({ ...incoming, user })
     if (result instanceof WithMsg) return { code: CODE_OK, msg: result.msg, data: result.data ?? null }
@@ -130,6 +132,8 @@ export async function dispatch(registry: Registry, incoming: Incoming): Promise<
     if (error instanceof ApiError) return { code: error.code, msg: error.message, data: error.data }
     console.error(`[api] ${incoming.path} failed:`, error)
     return { code: CODE_ERROR, msg: '服务器错误', data: null }
+  } finally {
+    booked()
   }
 }
 

@@ -174,7 +174,22 @@ export interface Payable {
   paid: boolean
 }
 
+/** Another kind of order paid through `pay` (recharges): found by number, settled by the provider's notice. */
+export interface PayableKind {
+  find(store: Store, orderNo: string): Payable | undefined
+  markPaid(store: Store, orderNo: string): void
+}
+const payableKinds: PayableKind[] = []
+
+export function registerPayableKind(kind: PayableKind): void {
+  payableKinds.push(kind)
+}
+
 export function findPayable(store: Store, orderNo: string): Payable | undefined {
+  for (const kind of payableKinds) {
+    const found = kind.find(store, orderNo)
+    if (found) return found
+  }
   const freight = findFreightOrder(store, orderNo)
   if (freight)
     return { order_no: orderNo, userId: freight.userId, amount: freightAmount(freight), paid: freight.paid }
@@ -186,6 +201,8 @@ export function findPayable(store: Store, orderNo: string): Payable | undefined 
 
 /** A provider's notice: the order is paid. A second notice changes nothing. */
 export function markPaid(store: Store, orderNo: string): void {
+  const kind = payableKinds.find((k) => k.find(store, orderNo))
+  if (kind) return kind.markPaid(store, orderNo)
   if (findFreightOrder(store, orderNo)) {
     markFreightPaid(store, orderNo)
     return

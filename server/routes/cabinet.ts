@@ -33,6 +33,7 @@ import {
 } from '../domains/deliveries'
 import type { Store } from '../store'
 import { setNotice, takeNotice } from '../domains/send-notices'
+import { recordSale } from '../domains/wallet'
 import { configs } from './common'
 
 /** A cabinet row as the app reads it. */
@@ -180,6 +181,11 @@ export function register({ define, defineControl }: Routes): void {
       ]
       const cents = sold.reduce((sum, { row, num }) => sum + row.priceCents * num, 0)
       user.balanceCents += cents
+      recordSale(store, {
+        userId: user.id,
+        goods: sold.map(({ row }) => ({ image: row.image, name: row.name })),
+        cents,
+      })
       return withMsg(null, `兑换成功，获得${formatCents(cents)}金币`)
     },
     { auth: true },

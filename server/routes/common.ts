@@ -1,6 +1,13 @@
 // Group `common`: articles, settings and SMS-code login.
 import { randomInt } from 'node:crypto'
-import { DEMO_MOBILE, isClosedMobile, startSession, userForMobile } from '../accounts'
+import {
+  DEMO_MOBILE,
+  findUserByMobile,
+  isClosedMobile,
+  startSession,
+  userForMobile,
+  users,
+} from '../accounts'
 import { ApiError, asInt, asText, withMsg, type Routes } from '../api'
 import { seedArticles } from '../seed/articles'
 import { seedConfigs } from '../seed/configs'
@@ -61,7 +68,15 @@ export function register({ define, defineControl }: Routes): void {
     }
     issued.used = true
     if (isClosedMobile(store, mobile)) throw new ApiError(0, '账户已注销')
-    return withMsg({ token: startSession(store, userForMobile(store, mobile)) }, '登录成功')
+    const isNew = !findUserByMobile(store, mobile)
+    const user = userForMobile(store, mobile)
+    if (isNew) {
+      user.createdAt = store.now()
+      // An account made after opening an invite link is the inviter's.
+      const inviter = asInt(body.uid)
+      if (inviter !== undefined && users(store).byId.has(inviter)) user.inviterId = inviter
+    }
+    return withMsg({ token: startSession(store, user) }, '登录成功')
   })
 
   defineControl(

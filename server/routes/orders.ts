@@ -6,6 +6,7 @@ import { ApiError, asInt, asText, parseBody, type Routes } from '../api'
 import { usableCoupons, couponRecord } from '../domains/coupons'
 import { createSeriesOrder, findPayable, markPaid, wonPrizes } from '../domains/orders'
 import { assertTurn } from '../domains/queues'
+import { watchBalances } from '../domains/ledger'
 import { formatCents } from '../accounts'
 import type { Store } from '../store'
 
@@ -59,7 +60,8 @@ export function register({ define }: Routes): void {
       const order = findPayable(store, orderNo)
       if (!order || order.userId !== user.id) throw new ApiError(0, '订单不存在')
       if (order.paid) throw new ApiError(0, '订单已支付')
-      const payId = asInt(body.pay_id)
+      // Without a method (the recharge page sends none) the server picks WeChat Pay.
+      const payId = asInt(body.pay_id) ?? 1
       if (payId === 1) {
         const fields = {
           timeStamp: String(Math.floor(store.now() / 1000)),
@@ -124,12 +126,15 @@ export function registerSandbox(app: FastifyInstance, store: Store): void {
     const raw = typeof request.body === 'string' ? request.body : ''
     const orderNo = asText(parseBody(raw, contentType).body.order_no)
     const fromPage = contentType.includes('application/x-www-form-urlencoded')
+    const booked = watchBalances(store, 'pay')
     try {
       markPaid(store, orderNo)
     } catch (error) {
       const msg = error instanceof ApiError ? error.message : '支付失败'
       if (fromPage) return reply.type('text/html; charset=utf-8').send(`<p>${escapeHtml(msg)}</p>`)
       return { ok: false, msg }
+    } finally {
+      booked()
     }
     if (fromPage) return reply.type('text/html; charset=utf-8').send('<p>支付完成，请返回应用</p>')
     return { ok: true }

@@ -150,26 +150,29 @@ export function usePayment(options: PaymentOptions) {
     nextQuery.start(FIRST_POLL_DELAY)
   }
 
-  /** Asks `pay` for the parameters of `payId` and hands them to its provider. */
-  async function pay(orderNo: string, payId: PayMethod) {
+  /**
+   * Asks `pay` for the parameters of `payId` and hands them to its provider. Without a method (a
+   * recharge) the server picks one and the parameters go to WeChat Pay.
+   */
+  async function pay(orderNo: string, payId?: PayMethod) {
     // An order without a number cannot be paid: it is a failed order, not a payment of nothing.
     if (!orderNo) return fail()
     let params: PayParams
     try {
-      params = (await Request.post(api.index.pay, { order_no: orderNo, pay_id: payId }, ENDS_WITH_REQUEST))
-        .data
+      const body = payId === undefined ? { order_no: orderNo } : { order_no: orderNo, pay_id: payId }
+      params = (await Request.post(api.index.pay, body, ENDS_WITH_REQUEST)).data
     } catch {
       idle()
       return
     }
     if (gone) return
-    if (payId === 1) await payInfos(orderNo, params)
+    if (payId === 1 || payId === undefined) await payInfos(orderNo, params)
     else if (payId === 4) payApp(orderNo, params)
     else payH5(orderNo, params)
   }
 
   /** Settles an order reply: pay what is left, or hand the order back at once. */
-  async function settle(reply: Partial<OrderReply> | null | undefined, payId: PayMethod) {
+  async function settle(reply: Partial<OrderReply> | null | undefined, payId?: PayMethod) {
     const orderNo = orderNumber(reply)
     if (leftToPay(reply)) return pay(orderNo, payId)
     options.complete(orderNo)
@@ -181,7 +184,7 @@ export function usePayment(options: PaymentOptions) {
    * Posts an order (the sheet's endpoint and body) and settles it. A tap while an order or `pay`
    * request is out, or once the step has hidden the sheet, posts nothing.
    */
-  async function order(post: () => Promise<ReplyEnvelope<OrderReply>>, payId: PayMethod) {
+  async function order(post: () => Promise<ReplyEnvelope<OrderReply>>, payId?: PayMethod) {
     // A settled order hides the sheet at once, yet its button stays under the finger while the sheet
     // slides away; only a new opening takes an order again.
     if (!options.isShown()) return

@@ -35,7 +35,8 @@ export type CashierPayReply = string
 declare module '@/api/endpoints' {
   interface EndpointMap {
     sendSms: { req: { mobile: string; event: SmsEvent }; res: null }
-    codeLogin: { req: { mobile: string; code: string }; res: LoginReply }
+    /** `uid`: the stored inviter's id, when there is one. */
+    codeLogin: { req: { mobile: string; code: string; uid?: string }; res: LoginReply }
     miniLogin: { req: MiniLoginRequest; res: LoginReply }
   }
 }

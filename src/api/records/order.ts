@@ -130,7 +130,8 @@ declare module '@/api/endpoints' {
       res: OrderReply
     }
     orderDigit: { req: OrderCommon & { box_id: number | string; num: number | string }; res: OrderReply }
-    pay: { req: { order_no: string; pay_id: PayMethod }; res: PayParams }
+    /** Without `pay_id` the server picks the method (recharges). */
+    pay: { req: { order_no: string; pay_id?: PayMethod }; res: PayParams }
     payResult: { req: { order_no: string }; res: unknown }
     drawPrize: { req: { order_no: string }; res: DrawnPrize[] }
     orderCoupon: { req: { amount: string; id: number | string; way: number | string }; res: CouponRecord[] }
