@@ -69,6 +69,18 @@ it.each([
 })
 
 describe('settling and paying', () => {
+  it('a payment without a method asks pay for the order alone and hands the reply to WeChat Pay', async () => {
+    const params = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=CZ1', signType: 'MD5', paySign: 'S' }
+    post.mockResolvedValueOnce({ code: 1, msg: '', data: params })
+    provider.requestWechatPay.mockResolvedValueOnce(true)
+    const { state } = host(3000)
+    await state.payment.pay('CZ1')
+    expect(post).toHaveBeenCalledWith('pay', { order_no: 'CZ1' }, expect.anything())
+    expect(provider.requestWechatPay).toHaveBeenCalledWith(params)
+    expect(ui.showToast).toHaveBeenCalledWith('支付成功')
+    expect(state.completed).toEqual(['CZ1'])
+  })
+
   it('hands a settled order back at once: no pay request, no toast, sheet hidden', async () => {
     const { state, order } = host(3000)
     await order({ order_no: 'KM1', real_price: '0.00' })
