@@ -32,6 +32,7 @@ export const deepLinks: Record<string, string> = {
   '/pagesIndex/kainian/index': 'id=901',
   '/pagesIndex/infinite/deatils': 'IDINFO=301',
   '/pagesIndex/infinite/mingDan': 'box_id=301',
+  '/pagesIndex/groupBuying/index': 'groupId=3&share=1',
   '/pagesUser/box/shipments': 'ids=50002,50003',
   '/pagesUser/address/deatils': 'type=1',
   // A shared group link: the join question opens over the list.

@@ -35,6 +35,10 @@ test.describe('开年 slot event', () => {
     await expect(page.getByText('你实付48.90')).toBeVisible()
     await expect(page.getByRole('timer')).toHaveText(/^2[34]\d:\d\d:\d\d$/)
 
+    const wins: number[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/static/audio/win.mp3')) wins.push(Date.now())
+    })
     const reels = page.getByRole('img', { name: '老虎机' })
     const start = page.getByRole('button', { name: '开始抽奖' })
     for (const n of [1, 2]) {
@@ -45,6 +49,9 @@ test.describe('开年 slot event', () => {
       const replied = Date.now()
       await expect(reels).toHaveAttribute('aria-busy', 'false', { timeout: 12_000 })
       expect(Date.now() - replied).toBeGreaterThan(6000)
+      // The win sound comes with the stop.
+      await expect.poll(() => wins.length).toBe(n)
+      expect(wins[n - 1]! - replied).toBeGreaterThan(6000)
     }
     await start.click()
     await expect(page.getByText('次数用完了')).toBeVisible()

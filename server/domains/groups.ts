@@ -107,11 +107,17 @@ export function opensLeftToday(store: Store, userId: number): number {
   return Math.max(0, DAILY_OPENS - opened)
 }
 
-/** The forming group the user leads or sits in, newest first. */
-export function formingGroupOf(store: Store, userId: number): Group | undefined {
-  return [...groups(store).byId.values()]
-    .reverse()
-    .find((g) => g.members.includes(userId) && groupState(store, g) === 1)
+/**
+ * The group the page shows a user who comes without a card: the forming one they sit in, else one
+ * that filled within the last day (so a leader sees it complete), else none; an ended group is not
+ * shown, so the user can start another.
+ */
+export function currentGroupOf(store: Store, userId: number): Group | undefined {
+  const mine = [...groups(store).byId.values()].filter((g) => g.members.includes(userId)).reverse()
+  return (
+    mine.find((g) => groupState(store, g) === 1) ??
+    mine.find((g) => g.doneAt !== undefined && store.now() - g.doneAt < DAY)
+  )
 }
 
 export function openGroup(store: Store, userId: number): Group {

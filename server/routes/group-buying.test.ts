@@ -64,6 +64,8 @@ describe('group buying', () => {
     expect((await index(friend, id)).showJoinPop).toBe(1)
     expect(await join(friend, id)).toMatchObject({ code: 1 })
 
+    // The leader sees it complete without the card too.
+    expect((await index(demo)).groupBuying).toMatchObject({ id, state: 2 })
     for (const tk of [demo, friend]) {
       const done = await index(tk, id)
       expect(done.showJoinPop).toBe(0)

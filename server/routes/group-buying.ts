@@ -4,7 +4,7 @@ import { absoluteUrl, users } from '../accounts'
 import { asInt, type Routes } from '../api'
 import {
   findGroup,
-  formingGroupOf,
+  currentGroupOf,
   GROUP_SIZE,
   groupsOf,
   groupState,
@@ -68,7 +68,7 @@ export function register({ define }: Routes): void {
   define('groupBuyingIndex', ({ body, store, user, origin }) => {
     const asked = asInt(body.groupId) ?? 0
     const fromCard = asked > 0 ? findGroup(store, asked) : undefined
-    const group = fromCard ?? (user ? formingGroupOf(store, user.id) : undefined)
+    const group = fromCard ?? (user ? currentGroupOf(store, user.id) : undefined)
     const state = group ? groupState(store, group) : 0
     const joinable =
       fromCard !== undefined &&

@@ -48,4 +48,20 @@ describe('useShareButton', () => {
     await press()
     expect(sent).toHaveLength(1)
   })
+
+  it('hands the hook what the button carries', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setShareService({ share: () => Promise.resolve({ errMsg: 'share:ok' }) })
+    const targets: unknown[] = []
+    const { result: press } = withPage(() => {
+      onShareAppMessage((e) => {
+        targets.push(e.target)
+        return { path: '/pages/index/index' }
+      })
+      return useShareButton()
+    })
+    press(12)
+    press()
+    expect(targets).toEqual([12, undefined])
+  })
 })

@@ -129,7 +129,7 @@ describe('page stack', () => {
   it('shows the not-found view for unknown and unbuilt routes', async () => {
     // @ts-expect-error a path outside the route table fails to compile; at run time it shows not-found
     await reLaunch('/pagesIndex/nope')
-    await navigateTo('/pagesIndex/groupBuying/record')
+    await navigateTo('/pagesIndex/niuDan/invite')
     await settle()
     expect(wrapper.findAll('.not-found').map((w) => w.text())).toEqual(['页面不存在', '页面不存在'])
   })
