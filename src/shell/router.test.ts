@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { routes as routeTable } from '@/config/routes'
 import ShellRoot from './components/ShellRoot.vue'
 import { onHide, onLoad, onShow, onUnload } from './page'
 import {
@@ -127,11 +128,18 @@ describe('page stack', () => {
   })
 
   it('shows the not-found view for unknown and unbuilt routes', async () => {
+    // A route of the table whose page is not written yet (while there is one).
+    const written = Object.keys(
+      import.meta.glob(['../pages/**/*.vue', '../pagesIndex/**/*.vue', '../pagesUser/**/*.vue']),
+    )
+    const unbuilt = routeTable.map((r) => r.path).find((p) => !written.includes(`..${p}.vue`))
     // @ts-expect-error a path outside the route table fails to compile; at run time it shows not-found
     await reLaunch('/pagesIndex/nope')
-    await navigateTo('/pagesIndex/niuDan/invite')
+    if (unbuilt) await navigateTo(unbuilt)
     await settle()
-    expect(wrapper.findAll('.not-found').map((w) => w.text())).toEqual(['页面不存在', '页面不存在'])
+    expect(wrapper.findAll('.not-found').map((w) => w.text())).toEqual(
+      unbuilt ? ['页面不存在', '页面不存在'] : ['页面不存在'],
+    )
   })
 
   it('shows the shell bar with the route title, or none where the page draws its own', async () => {
