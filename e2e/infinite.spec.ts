@@ -228,3 +228,30 @@ test('a details page that was left reloads nothing when its mine event ends', as
   await page.clock.runFor(5000)
   expect(await stand.requests('infiniteDetail')).toHaveLength(1)
 })
+
+test('double taps: a list card opens one details page, 矿难名单 one list, 五连抽 one sheet and no order', async ({
+  page,
+  stand,
+}) => {
+  await loggedIn(page, await stand.token())
+  const stacked = () => page.locator('.page-host').evaluateAll((els) => els.map((el) => el.dataset.route))
+  await page.goto('/#/pagesIndex/infinite/list')
+  await page.locator('[data-test="infinite-box"]').first().dblclick()
+  await expect.poll(() => topRoute(page)).toBe('/pagesIndex/infinite/deatils')
+  await expect(page.getByText('1288up')).toBeVisible()
+  expect(await stacked()).toEqual(['/pagesIndex/infinite/list', '/pagesIndex/infinite/deatils'])
+
+  await page.getByRole('button', { name: /五连抽/ }).dblclick()
+  await expect(sheet(page).getByText('￥60.00')).toBeVisible()
+  expect(await stand.requests('orderInfinite')).toEqual([])
+  await sheet(page).getByRole('button', { name: '关闭' }).click()
+  await expect(sheet(page)).toBeHidden()
+
+  await page.getByRole('button', { name: '矿难名单' }).dblclick()
+  await expect.poll(() => topRoute(page)).toBe('/pagesIndex/infinite/mingDan')
+  expect(await stacked()).toEqual([
+    '/pagesIndex/infinite/list',
+    '/pagesIndex/infinite/deatils',
+    '/pagesIndex/infinite/mingDan',
+  ])
+})

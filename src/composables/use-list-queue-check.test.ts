@@ -130,6 +130,24 @@ describe('tap on a box', () => {
     expect(opened()).toEqual([])
   })
 
+  it('a second tap on a box while its checks are out asks and opens nothing more; another box still opens', async () => {
+    replies({ boxIsLine: { is_line: 0 }, bagIsLine: { is_line: 0 } })
+    const { q } = setup({ ways: LIST_WAYS })
+    await Promise.all([
+      q.goods({ id: 301, way: 3 }),
+      q.goods({ id: 301, way: 3 }),
+      q.goods({ id: 302, way: 3 }),
+    ])
+    expect(opened()).toEqual([
+      '/pagesIndex/infinite/deatils?IDINFO=301',
+      '/pagesIndex/infinite/deatils?IDINFO=302',
+    ])
+    expect(posted()).toEqual(['boxIsLine', 'boxIsLine', 'bagIsLine', 'bagIsLine'])
+    // Once the checks are back, a new tap on the box acts again.
+    await q.goods({ id: 301, way: 3 })
+    expect(opened()).toHaveLength(3)
+  })
+
   it('without the bag check a bag queue is never asked', async () => {
     replies({ boxIsLine: { is_line: 0 }, bagIsLine: inQueue({ bag_id: 4 }) })
     const { q } = setup({ ways: [1], checkBag: false })

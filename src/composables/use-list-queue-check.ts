@@ -47,6 +47,8 @@ export function useListQueueCheck(opts: ListQueueOptions = {}) {
   const later = usePageTimers()
   // A double tap on "退出队列" leaves once.
   const leaving = useInFlight()
+  // A double tap on a card checks and opens once; a tap on another card still acts at once.
+  const checking = new Set<unknown>()
 
   function openBox(box: Box): boolean {
     const url = boxUrl(box, ways)
@@ -61,12 +63,22 @@ export function useListQueueCheck(opts: ListQueueOptions = {}) {
     show.value = true
   }
 
-  /** A tap on a box card. Each tap acts on its own box, whatever other taps do. */
+  /** A tap on a box card. Each tap acts on its own box, whatever taps on other boxes do. */
   async function goods(box: Box): Promise<void> {
     if (opts.kainian && isKainian(box)) {
       void navigateTo(kainianUrl(box)).catch(() => undefined)
       return
     }
+    if (checking.has(box.id)) return
+    checking.add(box.id)
+    try {
+      await check(box)
+    } finally {
+      checking.delete(box.id)
+    }
+  }
+
+  async function check(box: Box): Promise<void> {
     // The details page's code loads while the checks run; whether it opens is still theirs to say.
     const url = boxUrl(box, ways)
     if (url) prefetchRoute(url)

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { callHooks, createPageContext, PAGE_KEY } from '@/shell/page'
 
-const navigateTo = vi.hoisted(() => vi.fn())
+const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo }))
 
 import { createBarrage, type BarrageSettings } from './barrage'
@@ -136,7 +136,7 @@ describe('vexaBarrage', () => {
     return { wrapper, add: (item: object) => bar.value!.add(item), unload: () => callHooks(ctx, 'unload') }
   }
 
-  beforeEach(() => navigateTo.mockReset())
+  beforeEach(() => navigateTo.mockClear())
 
   it('the mine line tells where the mine is and opens that box on a tap, also the box on screen', async () => {
     const { wrapper, add } = mountOnPage({ line: 'mine' })
