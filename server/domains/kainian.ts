@@ -48,7 +48,7 @@ export const kainian = defineDomain('kainian', () => ({
   seed: 20260101,
 }))
 
-export function assertEvent(store: Store, id: number | undefined): void {
+export function assertEvent(id: number | undefined): void {
   if (id !== KAINIAN_ID) throw new ApiError(0, '活动不存在')
 }
 

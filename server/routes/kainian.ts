@@ -19,7 +19,7 @@ import { displayTime } from '../time'
 export function register({ define }: Routes): void {
   define('knIndex', ({ body, store, user }) => {
     const id = asInt(body.id)
-    assertEvent(store, id)
+    assertEvent(id)
     const state = kainian(store)
     const box = findBox(store, id)
     return {
@@ -35,7 +35,7 @@ export function register({ define }: Routes): void {
   define(
     'knBeforeJoinCheck',
     ({ body, store, user }) => {
-      assertEvent(store, asInt(body.id))
+      assertEvent(asInt(body.id))
       return { enable: spinsLeft(store, user.id) > 0 ? 1 : 0 }
     },
     { auth: true },
@@ -44,7 +44,7 @@ export function register({ define }: Routes): void {
   define(
     'knJoin',
     ({ body, store, user }) => {
-      assertEvent(store, asInt(body.id))
+      assertEvent(asInt(body.id))
       return { resIdx: spin(store, user.id) }
     },
     { auth: true },
