@@ -105,6 +105,7 @@ describe('hit', () => {
     await flushPromises()
     expect(onCard).not.toHaveBeenCalled()
     expect(showResult).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -75,7 +75,8 @@ export function useCardHand(options: CardHandOptions) {
         const current = handReply.take()
         showLoading()
         const res = await Request.post(api.index.digitDealCards, dealBody(options.boxId(), !!options.ladder))
-        if (gone) return
+        // The indicator is the app's: it must not outlive the page.
+        if (gone) return hideLoading()
         const reply = readRound(res.data)
         options.onCard?.()
         if (current()) record.value = reply
@@ -105,8 +106,8 @@ export function useCardHand(options: CardHandOptions) {
     } catch {
       return
     }
-    if (gone) return
     hideLoading()
+    if (gone) return
     const round = reply ?? {}
     const outcome = options.afterStand?.(round, held) ?? STAND_DEFAULT
     const orderNo = readText((outcome.orderFrom === 'held' ? held : round)?.order_no)
