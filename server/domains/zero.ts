@@ -7,6 +7,7 @@ import { defineDomain, type Store } from '../store'
 import { addToCabinet } from './cabinet'
 import { giveCoupon } from './coupons'
 import { isNewUser, spentCents } from './spend'
+import { displayTime } from '../time'
 
 export type ZeroState = 0 | 1 | 2
 
@@ -67,12 +68,6 @@ export interface ZeroDraw {
 export const MAX_HELPS = 5
 
 const DAY = 86_400_000
-
-export function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
 
 const CONTENT =
   '<p>参与即可获得<strong>1个幸运码</strong>，邀请好友助力可获得更多幸运码，幸运码越多中奖机会越大。</p>' +

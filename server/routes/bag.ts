@@ -18,6 +18,7 @@ import { findOrder, openOrder, registerDrawer } from '../domains/orders'
 import { join, queueOf, secondsLeft, statusFor } from '../domains/queues'
 import { formatCents } from '../accounts'
 import type { Store } from '../store'
+import { displayTime } from '../time'
 
 const BAG_WAY = 4
 
@@ -42,12 +43,6 @@ function keyNumbers(value: unknown): number[] {
   const numbers = parts.map((p) => p.trim()).filter((p) => p !== '')
   if (numbers.some((p) => !/^\d+$/.test(p))) throw new ApiError(0, '请选择商品')
   return numbers.map(Number)
-}
-
-function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
 export function register({ define, defineControl }: Routes): void {

@@ -20,6 +20,7 @@ import {
 } from '../domains/queues'
 import { drawsLeft, drawsTotal, suitOf, suits, suitsOfBox, type Suit } from '../domains/suits'
 import type { Store } from '../store'
+import { displayTime } from '../time'
 
 function boxAndSuit(store: Store, body: Record<string, unknown>) {
   const boxId = asInt(body.box_id)
@@ -92,12 +93,6 @@ const seedRecords: SeedRecord[] = [
     minutesAgo: 12,
   },
 ]
-
-export function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
 
 export function register({ define, defineControl }: Routes): void {
   define('boxDetail', ({ body, store }) => {

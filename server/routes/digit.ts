@@ -24,14 +24,9 @@ import {
 } from '../domains/digit'
 import { findOrder, openOrder, registerDrawer } from '../domains/orders'
 import type { Store } from '../store'
+import { displayTime } from '../time'
 
 const TIPS = ['点数越接近21，奖品越丰厚', '五张牌未满21点也会自动开奖', '号数没有对应奖品时获得其他号数奖品']
-
-function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
 
 function ownPaidOrder(store: Store, userId: number, orderNo: string) {
   const order = findOrder(store, orderNo)

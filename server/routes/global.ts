@@ -9,6 +9,7 @@ import { assertTurn } from '../domains/queues'
 import { drawsLeft, drawsTotal, suitOf, type Suit } from '../domains/suits'
 import { formatCents } from '../accounts'
 import { defineDomain, type Store } from '../store'
+import { displayTime } from '../time'
 
 const GLOBAL_WAY = 6
 /** Seats that others hold in the seed, by suit: reserved by an order not paid yet. */
@@ -46,12 +47,6 @@ function suitOfBox(store: Store, body: Record<string, unknown>, idKey: 'id' | 'b
   const suit = suitOf(store, box.id, asInt(body.suit_id))
   if (!suit) throw new ApiError(0, '盒子不存在')
   return { box, suit }
-}
-
-function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
 export function register({ define }: Routes): void {

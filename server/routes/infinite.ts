@@ -15,7 +15,7 @@ import {
   type MineEvent,
 } from '../domains/infinite'
 import { openOrder, registerDrawer } from '../domains/orders'
-import { displayTime } from './box'
+import { displayTime } from '../time'
 
 const MAX_DRAWS = 10
 const MAX_LIMIT = 50

@@ -29,15 +29,10 @@ import {
 } from '../domains/ladder'
 import type { User } from '../accounts'
 import type { Store } from '../store'
+import { displayTime } from '../time'
 
 /** The prize record's kind among the app's record lists. */
 const RECORD_TYPE = 13
-
-function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
 
 function brief(user: User | undefined, origin: string) {
   return user ? { id: user.id, nickname: user.nickname, avatar: absoluteUrl(origin, user.avatar) } : null

@@ -7,7 +7,6 @@ import { freeEggRows } from './egg'
 import {
   closeDraw,
   codesOf,
-  displayTime,
   findDraw,
   help,
   join,
@@ -17,6 +16,7 @@ import {
   type ZeroDraw,
 } from '../domains/zero'
 import type { Store } from '../store'
+import { displayTime } from '../time'
 
 const PARTICIPANTS_SHOWN = 10
 
