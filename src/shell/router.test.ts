@@ -142,15 +142,20 @@ describe('page stack', () => {
     )
   })
 
-  it('shows the shell bar with the route title, or none where the page draws its own', async () => {
-    await reLaunch('/pages/index/index')
-    await navigateTo('/pagesUser/deliver')
-    await settle()
-    const [home, deliver] = wrapper.findAll('.page-host')
-    expect(home.find('.shell-bar').exists()).toBe(false)
-    expect(deliver.find('.shell-bar__title').text()).toBe('我的订单')
-    expect(deliver.find('[aria-label="返回"]').exists()).toBe(true)
-  })
+  // It loads a real page's chunk, which can take seconds on a busy machine.
+  it(
+    'shows the shell bar with the route title, or none where the page draws its own',
+    { timeout: 15_000 },
+    async () => {
+      await reLaunch('/pages/index/index')
+      await navigateTo('/pagesUser/deliver')
+      await settle()
+      const [home, deliver] = wrapper.findAll('.page-host')
+      expect(home.find('.shell-bar').exists()).toBe(false)
+      expect(deliver.find('.shell-bar__title').text()).toBe('我的订单')
+      expect(deliver.find('[aria-label="返回"]').exists()).toBe(true)
+    },
+  )
 
   it.each([
     ['a back', () => navigateBack()],
