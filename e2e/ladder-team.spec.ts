@@ -116,3 +116,39 @@ test.describe('ladder hub and teams', () => {
     expect(await stand.requests('wuTeam')).toHaveLength(1)
   })
 })
+
+test.describe('ticket exchange', () => {
+  test('claiming a 入世券 raises level 1’s count; buying with points lowers the points; the record lists both', async ({
+    page,
+    stand,
+  }) => {
+    await loggedIn(page, await stand.token())
+    await page.goto('/#/pagesIndex/wujing/exchange')
+    const first = visible(page).locator('[data-section="1"]')
+    await first.getByRole('button', { name: '领取', exact: true }).click()
+    await expect(first.getByText('已领取')).toBeVisible()
+    expect((await stand.requests('wuExchangePost')).map((r) => r.body)).toEqual([
+      { num: 1, type: 1, from_type: 1 },
+    ])
+
+    await first.getByRole('button', { name: '兑换', exact: true }).nth(1).click()
+    const buy = page.locator('[data-test="buy-popup"]')
+    await expect(buy).toContainText('积分兑换')
+    await expect(buy).toContainText('剩余积分：400')
+    await buy.locator('.van-stepper__plus').click()
+    await expect(buy).toContainText('剩余积分：300')
+    await buy.getByRole('button', { name: '确认兑换' }).click()
+    await expect(buy).toBeHidden()
+    const points = async () =>
+      ((await api(page, stand, 'userInfo', {})) as { data: { score: number } }).data.score
+    expect(await points()).toBe(300)
+
+    await first.getByRole('button', { name: '领取记录 >' }).click()
+    const records = page.locator('[data-test="exchange-records"]')
+    await expect(records).toContainText('积分兑换')
+    await expect(records).toContainText('每日领取')
+
+    await page.goto('/#/pagesIndex/wujing/level1?level=1')
+    await expect(visible(page).locator('[data-test="ticket-num"]')).toHaveText('X6')
+  })
+})

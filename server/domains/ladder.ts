@@ -416,3 +416,45 @@ export function splitTeam(
   }
   throw new ApiError(0, '操作类型不正确')
 }
+
+/** What one ticket costs in the exchange, by kind: gold in cents, points. */
+export const TICKET_PRICES: Record<number, { goldCents: number; points: number }> = {
+  1: { goldCents: 1000, points: 100 },
+  2: { goldCents: 2000, points: 200 },
+}
+
+/** Free plays a trade of tickets buys, by their section type, and the tickets that pay for one. */
+export const FREE_PLAYS: { type: number; level: number; cost: Record<number, number> }[] = [
+  { type: 3, level: 3, cost: { 1: 2, 2: 1 } },
+]
+
+export interface ExchangeRecord {
+  userId: number
+  /** The section it belongs to: 1 and 2 the ticket kinds, 3 and above the others. */
+  section: number
+  image: string
+  type_label: string
+  from_type_label: string
+  from_num: number
+  at: number
+}
+
+export const exchange = defineDomain('ladderExchange', () => ({
+  /** `${userId}:${kind}:${day}` of the day's claims. */
+  claims: new Set<string>(),
+  freePlays: new Map<string, number>(),
+  records: [] as ExchangeRecord[],
+}))
+
+export function dayOf(now: number): string {
+  const d = new Date(now)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+export function freePlays(store: Store, userId: number, type: number): number {
+  return exchange(store).freePlays.get(`${userId}:${type}`) ?? 0
+}
+
+export function addFreePlays(store: Store, userId: number, type: number, num: number): void {
+  exchange(store).freePlays.set(`${userId}:${type}`, freePlays(store, userId, type) + num)
+}

@@ -199,3 +199,45 @@ describe('ladder hub, teams and hall', () => {
     expect(stranger).toMatchObject({ join_flag: 0 })
   })
 })
+
+describe('ticket exchange', () => {
+  test('a claim once a day, purchases in gold and points, trades for free plays, and the records of each', async () => {
+    const tickets = async () => (await level(1)).ticket_num
+    const info = async () =>
+      (await t.post('userInfo', undefined, token)).data as { balance: string; score: number }
+    const ex = (body: Record<string, unknown>) => t.post('wuExchangePost', body, token)
+    expect(await ex({ num: 1, type: 1, from_type: 1 })).toMatchObject({ code: 1, msg: '领取成功' })
+    expect(await ex({ num: 1, type: 1, from_type: 1 })).toMatchObject({ code: 0 })
+    expect(await ex({ num: 1, type: 1, from_type: 4 })).toMatchObject({ code: 0 })
+    expect(await tickets()).toBe(4)
+    expect(await ex({ num: 2, type: 1, from_type: 3 })).toMatchObject({ code: 1 })
+    expect((await info()).score).toBe(300)
+    expect(await ex({ num: 1, type: 2, from_type: 2 })).toMatchObject({ code: 1 })
+    expect((await info()).balance).toBe('80.00')
+    expect(await ex({ num: 99, type: 1, from_type: 3 })).toMatchObject({ code: 0, msg: '积分不足' })
+    expect(await tickets()).toBe(6)
+
+    const trade = (list: unknown[]) => t.post('wuExchangeOtherPost', { type: 3, list }, token)
+    expect(await trade([{ ex_num: 0 }, { ex_num: 0 }])).toMatchObject({ code: 0, msg: '数量不能为0' })
+    expect(await trade([{ ex_num: 2 }, { ex_num: 0 }])).toMatchObject({ code: 1 })
+    expect(await tickets()).toBe(2)
+    const other = (await t.post('wuExchangeIndex', undefined, token)).data as {
+      list: { list: { total: number }[] }[]
+    }
+    expect(other.list[2]!.list[0]!.total).toBe(2)
+
+    const records = async (type: number, is_other: number) =>
+      (
+        (
+          await t.post(
+            'wuExchangeRecord',
+            { page: 1, limit: 10, totalPage: 0, loading: true, type, is_other },
+            token,
+          )
+        ).data as { list: { from_type_label: string }[] }
+      ).list.map((r) => r.from_type_label)
+    expect(await records(1, 0)).toEqual(['积分兑换', '每日领取'])
+    expect(await records(2, 0)).toEqual(['金币兑换'])
+    expect(await records(3, 1)).toEqual(['入世券'])
+  })
+})

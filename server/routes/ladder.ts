@@ -2,8 +2,14 @@
 import { absoluteUrl } from '../accounts'
 import { ApiError, asInt, asText, CODE_REFUSE_CLOSE, withMsg, type Routes } from '../api'
 import {
+  addFreePlays,
   addTickets,
   clearedLevels,
+  dayOf,
+  exchange,
+  FREE_PLAYS,
+  freePlays,
+  TICKET_PRICES,
   ensureTeam,
   findTeam,
   joinTeam,
@@ -98,6 +104,103 @@ function teamRecord(store: Store, user: User, shown: ReturnType<typeof findTeam>
     cur_user_team: own ? { id: own.id } : null,
     list: [...members, ...empty],
   }
+}
+
+const ticketImage = (kind: number) => `/static/image/wj/ex-q-${kind}.png`
+
+function ticketSection(store: Store, user: User, kind: number) {
+  const claimed = exchange(store).claims.has(`${user.id}:${kind}:${dayOf(store.now())}`)
+  const price = TICKET_PRICES[kind]!
+  const name = TICKET_NAMES[kind]!
+  return {
+    type: kind,
+    total_ticket: ticketCount(store, user.id, kind),
+    list: [
+      {
+        txt1: '每日领取',
+        amount: '',
+        txt2: `每天可领1张${name}`,
+        btn: 1,
+        status: claimed ? 2 : 1,
+        is_new: 0,
+        can_ex_num: claimed ? 0 : 1,
+      },
+      {
+        txt1: '金币兑换，每张',
+        amount: price.goldCents / 100,
+        txt2: `用金币兑换${name}`,
+        btn: 2,
+        status: 0,
+        is_new: 0,
+        can_ex_num: 0,
+        num: Math.floor(user.balanceCents / 100),
+      },
+      {
+        txt1: '积分兑换，每张',
+        amount: price.points,
+        txt2: `用积分兑换${name}`,
+        btn: 2,
+        status: 0,
+        is_new: 0,
+        can_ex_num: 0,
+        num: user.score,
+      },
+      {
+        txt1: '邀请好友',
+        amount: '',
+        txt2: '好友注册后可领1张',
+        btn: 1,
+        status: 0,
+        is_new: 1,
+        can_ex_num: 0,
+      },
+      { txt1: '抽赏', amount: '', txt2: '任意抽赏后可领1张', btn: 1, status: 0, is_new: 0, can_ex_num: 0 },
+    ],
+  }
+}
+
+function otherSection(store: Store, user: User, type: number) {
+  return {
+    type,
+    total_ticket: 0,
+    list: FREE_PLAYS.filter((f) => f.type === type).map((f) => ({
+      image: `/static/image/wj/level${f.level}/title.png`,
+      name: `${findLevel(store, f.level)?.name ?? ''}免费次数`,
+      total: freePlays(store, user.id, f.type),
+      btn: 2,
+      type: f.type,
+      pop_list: Object.entries(f.cost).map(([kind, amount]) => {
+        const held = ticketCount(store, user.id, Number(kind))
+        return {
+          image: ticketImage(Number(kind)),
+          name: TICKET_NAMES[Number(kind)],
+          amount,
+          total: held,
+          max: Math.floor(held / amount),
+          ex_num: 0,
+        }
+      }),
+    })),
+  }
+}
+
+function record(
+  store: Store,
+  userId: number,
+  section: number,
+  typeLabel: string,
+  fromLabel: string,
+  fromNum: number,
+) {
+  exchange(store).records.push({
+    userId,
+    section,
+    image: section <= 2 ? ticketImage(section) : '/static/image/wj/level3/title.png',
+    type_label: typeLabel,
+    from_type_label: fromLabel,
+    from_num: fromNum,
+    at: store.now(),
+  })
 }
 
 function userIdOf(body: Record<string, unknown>): number {
@@ -292,6 +395,118 @@ export function register({ define, defineControl }: Routes): void {
         total: rows.length,
         join_flag: place > 0 ? 1 : 0,
         my_index: place,
+      }
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuExchangeIndex',
+    ({ store, user }) => ({
+      list: [ticketSection(store, user, 1), ticketSection(store, user, 2), otherSection(store, user, 3)],
+      uid: user.id,
+    }),
+    { auth: true },
+  )
+
+  define(
+    'wuExchangePost',
+    ({ body, store, user }) => {
+      const kind = asInt(body.type) ?? 0
+      const num = asInt(body.num) ?? 0
+      const name = TICKET_NAMES[kind]
+      const price = TICKET_PRICES[kind]
+      if (!name || !price) throw new ApiError(0, '券类型不正确')
+      if (!Number.isInteger(num) || num < 1) throw new ApiError(0, '数量不正确')
+      const from = asInt(body.from_type)
+      if (from === 1 || from === 4) {
+        const key = `${user.id}:${kind}:${dayOf(store.now())}`
+        if (from === 4 || num !== 1 || exchange(store).claims.has(key))
+          throw new ApiError(0, '暂无可领取的券')
+        exchange(store).claims.add(key)
+        addTickets(store, user.id, kind, 1)
+        record(store, user.id, kind, name, '每日领取', 0)
+        return withMsg(null, '领取成功')
+      }
+      if (from === 2) {
+        const cost = price.goldCents * num
+        if (user.balanceCents < cost) throw new ApiError(0, '金币不足')
+        user.balanceCents -= cost
+        addTickets(store, user.id, kind, num)
+        record(store, user.id, kind, `${name}x${num}`, '金币兑换', cost / 100)
+        return withMsg(null, '兑换成功')
+      }
+      if (from === 3) {
+        const cost = price.points * num
+        if (user.score < cost) throw new ApiError(0, '积分不足')
+        user.score -= cost
+        addTickets(store, user.id, kind, num)
+        record(store, user.id, kind, `${name}x${num}`, '积分兑换', cost)
+        return withMsg(null, '兑换成功')
+      }
+      throw new ApiError(0, '兑换方式不正确')
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuExchangeOtherPost',
+    ({ body, store, user }) => {
+      const type = asInt(body.type)
+      const play = FREE_PLAYS.find((f) => f.type === type)
+      if (!play) throw new ApiError(0, '兑换类型不正确')
+      const list = Array.isArray(body.list) ? body.list : []
+      const kinds = Object.keys(play.cost).map(Number)
+      // Entries name their ticket by position in the row's list, as the page shows them.
+      const wanted = kinds.map((kind, i) => ({
+        kind,
+        num: asInt((list[i] as Record<string, unknown> | undefined)?.ex_num) ?? 0,
+      }))
+      if (wanted.some((w) => w.num < 0)) throw new ApiError(0, '数量不正确')
+      const total = wanted.reduce((sum, w) => sum + w.num, 0)
+      if (total === 0) throw new ApiError(0, '数量不能为0')
+      for (const w of wanted)
+        if (ticketCount(store, user.id, w.kind) < w.num * play.cost[w.kind]!)
+          throw new ApiError(0, `${TICKET_NAMES[w.kind]}不足`)
+      for (const w of wanted) {
+        if (!w.num) continue
+        const spent = w.num * play.cost[w.kind]!
+        addTickets(store, user.id, w.kind, -spent)
+        record(
+          store,
+          user.id,
+          play.type,
+          `${findLevel(store, play.level)?.name}免费次数x${w.num}`,
+          TICKET_NAMES[w.kind]!,
+          spent,
+        )
+      }
+      addFreePlays(store, user.id, play.type, total)
+      return withMsg(null, '兑换成功')
+    },
+    { auth: true },
+  )
+
+  define(
+    'wuExchangeRecord',
+    ({ body, store, user }) => {
+      const type = asInt(body.type) ?? 0
+      const other = asInt(body.is_other) === 1
+      const limit = Math.min(Math.max(asInt(body.limit) ?? 10, 1), 50)
+      const page = Math.max(asInt(body.page) ?? 1, 1)
+      const rows = exchange(store)
+        .records.filter((r) => r.userId === user.id && (other ? r.section >= 3 : r.section === type))
+        .reverse()
+      return {
+        list: rows.slice((page - 1) * limit, page * limit).map(({ userId: _u, section: _s, at, ...r }) => ({
+          ...r,
+          create_time: displayTime(at),
+        })),
+        pages: Math.ceil(rows.length / limit),
+        type_list: FREE_PLAYS.map((f) => ({
+          name: `${findLevel(store, f.level)?.name}免费次数`,
+          type: f.type,
+        })),
       }
     },
     { auth: true },

@@ -202,3 +202,83 @@ declare module '@/api/endpoints' {
     }
   }
 }
+
+/** A row of a ticket section of the exchange. */
+export interface TicketRow {
+  txt1: string
+  /** After `txt1`; on a purchase row the gold or points one ticket costs. */
+  amount: number | string
+  txt2: string
+  /** 2 = a purchase row. */
+  btn: number | string
+  /** 0 not yet ready, 1 ready to claim, 2 claimed. */
+  status: number | string
+  /** With status 0: 1 offers the share card, 0 the way to the home tab. */
+  is_new: number | string
+  can_ex_num: number | string
+  /** Purchase rows: the user's gold or points. */
+  num: number | string
+}
+
+/** A ticket that pays for a free play. */
+export interface TradeTicket {
+  image: string
+  name: string
+  amount: number | string
+  total: number | string
+  max: number | string
+  ex_num: number
+}
+
+/** A row of another section: free plays bought with tickets. */
+export interface FreePlayRow {
+  image: string
+  name: string
+  total: number | string
+  btn: number | string
+  type: number | string
+  pop_list: TradeTicket[]
+}
+
+export interface TicketExchangeSection {
+  /** 1 and 2 the ticket kinds; 3 and above another section. */
+  type: number | string
+  total_ticket: number | string
+  list: (TicketRow | FreePlayRow)[]
+}
+
+export interface TicketExchangeRecord {
+  image: string
+  type_label: string
+  create_time: string
+  from_type_label: string
+  from_num: number | string
+}
+
+export interface ExchangeRecordQuery {
+  page: number
+  limit: 10
+  totalPage: number
+  loading: boolean
+  type: number | string
+  is_other: 0 | 1
+}
+
+declare module '@/api/endpoints' {
+  interface EndpointMap {
+    wuExchangeIndex: {
+      req: Record<string, never>
+      res: { list: TicketExchangeSection[]; uid: number | string }
+    }
+    wuExchangePost: { req: { num: number; type: number | string; from_type: number }; res: unknown }
+    wuExchangeOtherPost: { req: { list: TradeTicket[]; type: number | string }; res: unknown }
+    wuExchangeRecord: {
+      req: ExchangeRecordQuery
+      res: {
+        list: TicketExchangeRecord[]
+        pages: number | string
+        type_list: { name: string; type: number | string }[]
+      }
+    }
+  }
+}
