@@ -97,6 +97,16 @@ describe('a shared group link', () => {
   })
 })
 
+it('a pull-down reloads nothing and ends its indicator', async () => {
+  await openPage('/pagesUser/coupon/ctCoupon', CtCoupon)
+  const lists = calls('groupList').length
+  page().refreshing.value = true
+  callHooks(page(), 'pullDownRefresh')
+  await settle()
+  expect(page().refreshing.value).toBe(false)
+  expect(calls('groupList')).toHaveLength(lists)
+})
+
 describe('share hooks', () => {
   const shareOf = () => page().hooks.share[0]!({ from: 'menu' })
 
