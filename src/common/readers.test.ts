@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  readWholeId,
   formatCents,
   isCode,
   readCents,
@@ -121,4 +122,17 @@ describe('queries and pictures', () => {
     [['/a'], 'P'],
     [true, 'P'],
   ])('picture %j reads as %j', (raw, text) => expect(readPicture(raw, 'P')).toBe(text))
+
+  it.each([
+    ['12', '12'],
+    [' 7 ', '7'],
+    [3, '3'],
+    ['0', ''],
+    ['00', ''],
+    ['-1', ''],
+    ['1.5', ''],
+    ['1e3', ''],
+    ['undefined', ''],
+    [null, ''],
+  ])('link id %j reads as %j', (raw, text) => expect(readWholeId(raw)).toBe(text))
 })

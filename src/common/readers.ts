@@ -27,6 +27,12 @@ export function readId(value: unknown): string | null {
   return text === '' ? null : text
 }
 
+/** An id from a link or storage that counts only as a whole number above 0 ("12"); '' otherwise. */
+export function readWholeId(value: unknown): string {
+  const text = readText(value).trim()
+  return /^\d+$/.test(text) && /[1-9]/.test(text) ? text : ''
+}
+
 /** Whether a code field holds `code`, sent as a number or a text (1, "1"). */
 export function isCode(value: unknown, code: number | string): boolean {
   if (typeof value !== 'number' && typeof value !== 'string') return false

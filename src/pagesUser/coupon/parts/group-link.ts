@@ -1,4 +1,6 @@
 // The coupon group share link: the group it names, and the group a link that opened the page offers.
+import { readWholeId } from '@/common/readers'
+
 const PAGE = '/pagesUser/coupon/ctCoupon'
 
 /** The card's path; without a known group it opens the page bare, never with an empty or "undefined" id. */
@@ -7,7 +9,4 @@ export function groupSharePath(groupId: string): `${typeof PAGE}${string}` {
 }
 
 /** A link's group id when it is a whole number (group ids are); anything else offers nothing. */
-export function linkGroupId(value: string): string {
-  const text = value.trim()
-  return /^\d+$/.test(text) && Number(text) > 0 ? text : ''
-}
+export const linkGroupId = (value: string): string => readWholeId(value)
