@@ -35,6 +35,7 @@ import {
 } from '../domains/ladder'
 import type { User } from '../accounts'
 import type { Store } from '../store'
+import { levelGame } from '../domains/ladder-games'
 import { displayTime } from '../time'
 
 /** The prize record's kind among the app's record lists. */
@@ -44,8 +45,9 @@ function brief(user: User | undefined, origin: string) {
   return user ? { id: user.id, nickname: user.nickname, avatar: absoluteUrl(origin, user.avatar) } : null
 }
 
-function levelRecord(store: Store, level: LadderLevel, user: User) {
+function levelRecord(store: Store, level: LadderLevel, user: User, body: Record<string, unknown>) {
   const folder = `/static/image/wj/level${level.level}`
+  const own = levelGame(level.level)?.record?.({ store, user, level, body }) ?? {}
   return {
     id: level.id,
     level: level.level,
@@ -61,6 +63,7 @@ function levelRecord(store: Store, level: LadderLevel, user: User) {
       show_ratio: box.ratio,
       goods: box.goods.map((g) => ({ image: g.image, name: g.name })),
     })),
+    ...own,
   }
 }
 
@@ -216,7 +219,7 @@ export function register({ define, defineControl }: Routes): void {
       // A page's first load is the way in: a locked level closes it. Reloads after a play stay.
       if (asInt(body.check_enable_play) === 1 && !isOpen(store, user.id, level.level))
         throw new ApiError(CODE_REFUSE_CLOSE, '请先通关上一关')
-      return levelRecord(store, level, user)
+      return levelRecord(store, level, user, body)
     },
     { auth: true },
   )
