@@ -50,7 +50,12 @@ export interface LadderLevel {
   id: number
   name: string
   boxes: LadderBox[]
+  /** Price of one play; 0 on the ticket levels. */
+  priceCents: number
 }
+
+/** Price of one play by level, in cents (levels 1 and 2 play on tickets). */
+const LEVEL_PRICES = [0, 0, 990, 990, 1500, 500, 2990, 4990, 9900]
 
 const GOODS: [string, string][] = [
   ['青锋剑挂件', 'dagger'],
@@ -87,6 +92,7 @@ function seedLevels(): LadderLevel[] {
       level,
       id: 900 + level,
       name,
+      priceCents: LEVEL_PRICES[i] ?? 0,
       boxes: [
         box(1, '青铜宝箱', 60, 'C赏', false),
         box(2, '白银宝箱', 30, 'B赏', false),
@@ -116,6 +122,8 @@ export interface LadderOrder {
   opened: boolean
   isWin: boolean
   drawImage: string | null
+  /** Paid or covered: only a settled order has results. Ticket plays settle at once. */
+  settled: boolean
 }
 
 export interface PlayRecord {
@@ -254,19 +262,42 @@ export function playWithTicket(store: Store, user: User, levelId: number | undef
   return play(store, user, level)
 }
 
-function play(store: Store, user: User, level: LadderLevel): LadderOrder {
-  const box = drawBox(store, user.id, level)
-  const goods = box.goods[Math.floor(nextRandom(store) * box.goods.length)]!
+/** A new order of a level, without results yet, kept among the ladder's orders. */
+export function newLadderOrder(
+  store: Store,
+  userId: number,
+  level: LadderLevel,
+  settled: boolean,
+): LadderOrder {
   const order: LadderOrder = {
     order_no: newOrderNo(store),
-    userId: user.id,
+    userId,
     level: level.level,
-    goods: [{ goods_type: 1, image: goods.image, name: goods.name, level_name: box.levelName, num: 1 }],
+    goods: [],
     box: [],
     opened: false,
     isWin: false,
     drawImage: null,
+    settled,
   }
+  ladder(store).orders.set(order.order_no, order)
+  return order
+}
+
+function play(store: Store, user: User, level: LadderLevel): LadderOrder {
+  const order = newLadderOrder(store, user.id, level, true)
+  drawInto(store, user, level, order)
+  return order
+}
+
+/**
+ * One draw of a level into an order: a box by its chance and one of its goods, into the order's goods,
+ * the cabinet and the prize record; the clearing box clears the level.
+ */
+export function drawInto(store: Store, user: User, level: LadderLevel, order: LadderOrder): void {
+  const box = drawBox(store, user.id, level)
+  const goods = box.goods[Math.floor(nextRandom(store) * box.goods.length)]!
+  order.goods.push({ goods_type: 1, image: goods.image, name: goods.name, level_name: box.levelName, num: 1 })
   addToCabinet(store, user.id, [
     {
       goodsId: box.id,
@@ -294,8 +325,6 @@ function play(store: Store, user: User, level: LadderLevel): LadderOrder {
     order.isWin = true
     clearLevel(store, user.id, level.level)
   }
-  state.orders.set(order.order_no, order)
-  return order
 }
 
 /** Clears a level for the player and their team; every teammate is told. */

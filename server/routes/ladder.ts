@@ -21,6 +21,7 @@ import {
   clearLevel,
   findLevel,
   forceBoxes,
+  levelById,
   isOpen,
   ladder,
   markRead,
@@ -36,6 +37,7 @@ import {
 import type { User } from '../accounts'
 import type { Store } from '../store'
 import { levelGame } from '../domains/ladder-games'
+import { levelFreePlays, orderPaidLevel, realPrice, setLevelFreePlays } from '../domains/ladder-orders'
 import { displayTime } from '../time'
 
 /** The prize record's kind among the app's record lists. */
@@ -54,6 +56,7 @@ function levelRecord(store: Store, level: LadderLevel, user: User, body: Record<
     name: level.name,
     image: `${folder}/share.png`,
     cur_uid: user.id,
+    price: level.priceCents / 100,
     is_finish: clearedLevels(store, user.id).has(level.level) ? 1 : 0,
     ticket_num: TICKET_NAMES[level.level] ? ticketCount(store, user.id, level.level) : 0,
     boxes: level.boxes.map((box) => ({
@@ -227,10 +230,22 @@ export function register({ define, defineControl }: Routes): void {
   define(
     'orderWu',
     ({ body, store, user }) => {
-      if (asInt(body.is_ticket) !== 1) throw new ApiError(0, '请选择支付方式')
-      const order = playWithTicket(store, user, asInt(body.level_id))
-      return { order_no: order.order_no, real_price: '0.00' }
+      const level = levelById(store, asInt(body.level_id))
+      if (!level) throw new ApiError(0, '关卡不存在')
+      if (TICKET_NAMES[level.level]) {
+        if (asInt(body.is_ticket) !== 1) throw new ApiError(0, '请选择支付方式')
+        const order = playWithTicket(store, user, level.id)
+        return { order_no: order.order_no, real_price: '0.00' }
+      }
+      const order = orderPaidLevel(store, user, body)
+      return { order_no: order.order_no, real_price: realPrice(store, order.order_no) }
     },
+    { auth: true },
+  )
+
+  define(
+    'wuCanUseTicketNum',
+    ({ body, store, user }) => ({ num: levelFreePlays(store, user.id, asInt(body.level) ?? 0) }),
     { auth: true },
   )
 
@@ -238,6 +253,7 @@ export function register({ define, defineControl }: Routes): void {
     'wuPlayResult',
     ({ body, store, user, origin }) => {
       const order = ownOrder(store, user.id, asText(body.order_no))
+      if (!order.settled) throw new ApiError(0, '订单未支付')
       return {
         level: order.level,
         is_win: order.isWin ? 1 : 0,
@@ -524,6 +540,9 @@ export function register({ define, defineControl }: Routes): void {
     const boxes = Array.isArray(body.boxes) ? body.boxes.map((b) => asInt(b) ?? 0) : []
     forceBoxes(store, userIdOf(body), boxes)
   })
+  defineControl('ladderFreePlays', ({ body, store }) =>
+    setLevelFreePlays(store, userIdOf(body), asInt(body.level) ?? 3, asInt(body.num) ?? 0),
+  )
   defineControl('ladderClear', ({ body, store }) => clearLevel(store, userIdOf(body), asInt(body.level) ?? 1))
   defineControl(
     'ladder',

@@ -30,10 +30,26 @@ export interface LevelRecord {
   image: string
   /** The signed-in user's id; it goes into the share link. */
   cur_uid: number | string
+  /** The level number, 1 to 9. */
+  level: number | string
+  /** Paid levels: yuan of one play. */
+  price: number | string
   /** Ticket levels: the prize boxes in display order. */
   boxes: LadderBox[]
   /** Ticket levels: tickets the user holds for this level. */
   ticket_num: number | string
+}
+
+/**
+ * The body of `orderWu`: a ticket play of levels 1 and 2 (`is_ticket` 1 alone), or a sheet's order of
+ * `num` plays or of the chosen numbers `ids` ("3,7"), with the free-play choice in `is_ticket`.
+ */
+export interface LadderOrderBody {
+  level_id: number | string
+  is_ticket: 0 | 1
+  num?: number
+  ids?: string
+  suit_id?: number | string
 }
 
 /** A short user record. */
@@ -119,7 +135,8 @@ declare module '@/api/endpoints' {
       }
       res: LevelRecord
     }
-    orderWu: { req: { level_id: number | string; is_ticket: 1 }; res: OrderReply }
+    orderWu: { req: LadderOrderBody; res: OrderReply }
+    wuCanUseTicketNum: { req: { level: number | string }; res: { num: number | string } }
     wuPlayResult: { req: { order_no: string }; res: PlayResult }
     wuOpenBox: { req: { order_no: string }; res: OpenBoxReply }
     wuPlayRecord: { req: PrizeQuery; res: { list: LadderRecordRow[]; pages: number | string } }
