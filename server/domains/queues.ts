@@ -1,12 +1,12 @@
-// Purchase queues: one per box suit (box family) and one per lucky bag (bag family). Only the head may
-// buy, and only until its purchase window runs out on the server clock; then the next one moves up.
-// A user stands in at most one queue of each family.
+// Purchase queues: one per box suit (box family), one per lucky bag (bag family) and one per box of a
+// ladder level (wu family). Only the head may buy, and only until its purchase window runs out on the
+// server clock; then the next one moves up. A user stands in at most one queue of each family.
 import { absoluteUrl } from '../accounts'
 import { ApiError } from '../api'
 import { defineDomain, type Store } from '../store'
 import { findBox } from './boxes'
 
-export type QueueFamily = 'box' | 'bag'
+export type QueueFamily = 'box' | 'bag' | 'wu'
 
 export interface Member {
   /** Account id; simulated people have negative ids. */
@@ -17,7 +17,7 @@ export interface Member {
 
 export interface Queue {
   family: QueueFamily
-  /** Box series id, or bag id. */
+  /** Box series id, bag id, or ladder level. */
   boxId: number
   /** Suit id of a box queue; 0 for a bag queue. */
   suitId: number
@@ -173,6 +173,12 @@ export function removeSimulated(store: Store, queue: Queue, count?: number): num
   queue.members = queue.members.filter((m) => !(m.userId < 0 && left-- > 0))
   startWindowIfHeadChanged(store, queue, head)
   return before - queue.members.length
+}
+
+/** Moves one queue's clock on by `ms`: its windows end that much sooner. */
+export function passTime(store: Store, queue: Queue, ms: number): Queue {
+  if (queue.members.length > 0) queue.windowEnd -= ms
+  return settle(store, queue)
 }
 
 export function setWindowSeconds(store: Store, seconds: number): void {

@@ -23,7 +23,7 @@ function avatars(value: unknown): QueueUser[] {
 
 /** Not in line, nobody waiting: what the page shows before the first status arrives. */
 export function neutralStatus(): QueueStatus {
-  return { is_in_line: 0, line_num: 0, after_line_num: 0, line_expire_time: 0, user: [] }
+  return { is_in_line: 0, line_num: 0, after_line_num: 0, line_expire_time: 0, user: [], total_line_num: 0 }
 }
 
 export function readStatus(value: RawQueueStatus | null | undefined): QueueStatus {
@@ -35,6 +35,7 @@ export function readStatus(value: RawQueueStatus | null | undefined): QueueStatu
     after_line_num: readCount(raw.after_line_num),
     line_expire_time: readCount(raw.line_expire_time),
     user: avatars(raw.user),
+    total_line_num: readCount(raw.total_line_num),
   }
 }
 

@@ -1,12 +1,15 @@
 // The purchase queue of a details page: its status (`paidui`), the queue popup, the one status poll,
 // the own-turn count-down, joining, the buying gate and leaving. Everything it starts stops on unload.
+// The ladder's box levels drive the same controller with their own options (`windowCountDown`,
+// `pollWhileCovered`, `stopOnLogout`, `joinedToast`, `leaveState`) and an adapter without a cancel.
 import { computed, ref, shallowRef, watch } from 'vue'
 import type { QueuePopupType, QueueStatus } from '@/api/records/box'
 import type { QueueEntry } from '@/api/records/lists'
 import { HOME_ROUTE } from '@/config/routes'
+import { isCode, readRecord } from '@/common/readers'
 import { navigateBack, showToast, switchTab } from '@/shell'
 import type { QueueEndpoints, QueueIds } from './queue-endpoints'
-import { useCountDown } from './use-count-down'
+import { useCountDown, type CountDownFormat } from './use-count-down'
 import { useInFlight } from './use-in-flight'
 import { useLeaveLater, usePageInterval, usePageTimers } from './use-page-timers'
 import {
@@ -38,6 +41,20 @@ export interface BoxQueueOptions {
    * The time-out question waits until it closes rather than stacking on it.
    */
   checkoutOpen?: () => boolean
+  /**
+   * Count down every window a reply carries, in this format, restarting from each reply with time left
+   * and stopping at one without; its end does nothing (no time-out question). Replaces the own-turn
+   * count-down.
+   */
+  windowCountDown?: CountDownFormat
+  /** Keep polling while another page covers this one (default); false polls only while shown. */
+  pollWhileCovered?: boolean
+  /** A logged-out reply stops the poll: asking again cannot succeed. */
+  stopOnLogout?: boolean
+  /** Toasted after a successful join. */
+  joinedToast?: string
+  /** The one state the back control asks with, in place of state 5 or 6 by the turn. */
+  leaveState?: Extract<QueuePopupType, 5 | 6>
 }
 
 export function useBoxQueue(options: BoxQueueOptions) {
@@ -53,10 +70,18 @@ export function useBoxQueue(options: BoxQueueOptions) {
   const form = computed(() => barForm(paidui.value))
   const buyable = computed(() => showsBuyButtons(paidui.value))
 
-  const countdown = useCountDown({ format: 'ss', onFinish: finish })
+  const windowed = options.windowCountDown !== undefined
+  const countdown = useCountDown({
+    format: options.windowCountDown ?? 'ss',
+    onFinish: windowed ? undefined : finish,
+  })
   /** Seconds left of the own turn, as the bar counts them down ("ss"). */
   const remain = countdown.text
-  const poll = usePageInterval(() => void boxLine(), QUEUE_POLL_MS)
+  /** Whether the count-down shows (with `windowCountDown`: a window is running). */
+  const counting = countdown.running
+  const poll = usePageInterval(() => void boxLine(), QUEUE_POLL_MS, {
+    pauseOnHide: options.pollWhileCovered === false,
+  })
   const later = usePageTimers()
   const leaveLater = useLeaveLater()
   // A double tap on the join or leave controls posts once.
@@ -77,6 +102,11 @@ export function useBoxQueue(options: BoxQueueOptions) {
 
   function accept(status: QueueStatus) {
     paidui.value = status
+    if (windowed) {
+      if (status.line_expire_time > 0) countdown.start(status.line_expire_time)
+      else countdown.stop()
+      return
+    }
     if (barForm(status) !== 'ownTurn') {
       countdown.stop()
       lastWindow = undefined
@@ -102,9 +132,18 @@ export function useBoxQueue(options: BoxQueueOptions) {
       // A reply for a suit the page has since left must not overwrite the new suit's status.
       if (asked.suitId !== '' && asked.suitId !== ids().suitId) return
       accept(status)
-    } catch {
-      // Keep the last status; the next tick asks again.
+    } catch (err) {
+      // Keep the last status; the next tick asks again, unless the user is logged out.
+      if (options.stopOnLogout && isCode(readRecord<{ code?: unknown }>(err).code, 9)) poll.stop()
     }
+  }
+
+  /** Another suit is shown: back to the load values, then its status at once. */
+  function switched() {
+    paidui.value = neutralStatus()
+    countdown.stop()
+    lastWindow = undefined
+    return boxLine()
   }
 
   /** Starts the status poll; it keeps running while the page is covered, until the page unloads. */
@@ -123,6 +162,7 @@ export function useBoxQueue(options: BoxQueueOptions) {
     } catch {
       return
     }
+    if (options.joinedToast) showToast(options.joinedToast)
     await boxLine()
   }
 
@@ -185,15 +225,20 @@ export function useBoxQueue(options: BoxQueueOptions) {
       const entry = await standingIn()
       if (!entry) return leave()
       pdlist.value = entry
-      popup(leaveQuestion(entry))
+      popup(options.leaveState ?? leaveQuestion(entry))
     })
 
-  /** "退出队列": leaves the queue, then the page a moment later. */
+  /** "退出队列": leaves the queue, then the page a moment later; a family without a cancel just leaves. */
   const tuichu = () =>
     leaving.run(async () => {
+      const cancel = endpoints.cancel
+      if (!cancel) {
+        hide()
+        return leave()
+      }
       let msg: string
       try {
-        msg = await endpoints.cancel()
+        msg = await cancel()
       } catch {
         return
       }
@@ -211,9 +256,11 @@ export function useBoxQueue(options: BoxQueueOptions) {
     show,
     type,
     remain,
+    counting,
     form,
     buyable,
     boxLine,
+    switched,
     settime,
     guanbitime,
     paiduis,

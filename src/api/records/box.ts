@@ -63,13 +63,13 @@ export interface QueueStatus {
   line_expire_time: number
   /** The people in the queue. */
   user: QueueUser[]
+  /** The ladder's own count of people in this box's queue; 0 elsewhere. */
+  total_line_num: number
 }
 
 /** The line reply before it is read: counts may come as texts or be missing. */
 export type RawQueueStatus = Partial<Record<keyof Omit<QueueStatus, 'user'>, number | string | null>> & {
   user?: unknown
-  /** Answered only to the martial ladder. */
-  total_line_num?: number | string
 }
 
 /**

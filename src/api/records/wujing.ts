@@ -1,6 +1,8 @@
 // Records of the 武境 ladder: the level record, ticket orders, play results, prize records and
 // teammates' clearing messages. Every field is read through the readers; the server may send numbers
 // as texts.
+import type { RawQueueStatus } from './box'
+import type { QueueCheck } from './lists'
 import type { OrderReply, ResultGoods } from './order'
 
 /** A goods of a ladder box. */
@@ -296,6 +298,24 @@ declare module '@/api/endpoints' {
         pages: number | string
         type_list: { name: string; type: number | string }[]
       }
+    }
+  }
+}
+
+/** The box queue of levels 6 to 8: `level` is the query's level text, `suit_id` the box shown. */
+interface LadderBoxRequest {
+  level: string
+  suit_id: number | string
+}
+
+declare module '@/api/endpoints' {
+  interface EndpointMap {
+    wuBoxLine: { req: LadderBoxRequest; res: RawQueueStatus }
+    wuBoxIsLine: { req: { is_wu: 1 } | undefined; res: QueueCheck }
+    wuBoxJoin: { req: LadderBoxRequest & { is_change: 1 }; res: unknown }
+    wuChangeSuit: {
+      req: { level_id: string; suit_id: number | string; type: 1 | 2 }
+      res: { suit_id: number | string }
     }
   }
 }
