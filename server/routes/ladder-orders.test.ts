@@ -93,6 +93,18 @@ describe('orders of the paid levels', () => {
     expect(await order(body)).toMatchObject({ code: 0, msg })
   })
 
+  test('level 4 lists its books with grades, and each goods with its price and chance', async () => {
+    const record = (await t.post('wuLevel', { level: '4', check_enable_play: 0 }, token)).data as {
+      boxes: { grade: string; grade_label: string; show_ratio: number; goods: Record<string, unknown>[] }[]
+    }
+    expect(record.boxes.map((b) => [b.grade, b.grade_label, b.show_ratio])).toEqual([
+      ['C', '下乘', 60],
+      ['B', '中乘', 30],
+      ['A', '上乘', 10],
+    ])
+    expect(record.boxes[0]!.goods[0]).toMatchObject({ price: '5.00', show_ratio: 33.33 })
+  })
+
   test('a locked level refuses the order; a ticket level still plays on tickets', async () => {
     const stranger = await t.login('13800000019')
     expect(await order({ num: 1 }, stranger)).toMatchObject({ code: 0, msg: '请先通关上一关' })
