@@ -124,6 +124,40 @@ export function digitBox(store: Store, id: number | undefined) {
   return box
 }
 
+/**
+ * A table outside the shop's boxes that plays the same hand (the ladder's fifth level): its hands are
+ * bought elsewhere, what an ended hand wins goes where the table puts it, and its hands' replies carry
+ * the table's own fields.
+ */
+export interface HandTable {
+  id: number
+  /** The hand is over; `dot` is the point value its total pays (none when the table has no prize for it). */
+  award(store: Store, hand: Hand, dot: Dot | undefined): void
+  /** Fields every reply of the table's hands carries beside the hand. */
+  reply(store: Store, hand: Hand): Record<string, unknown>
+}
+
+const tables = new Map<number, HandTable>()
+
+export function registerHandTable(table: HandTable): void {
+  if (tables.has(table.id)) throw new Error(`hand table ${table.id} is registered twice`)
+  tables.set(table.id, table)
+}
+
+export function handTable(id: number | undefined): HandTable | undefined {
+  return id === undefined ? undefined : tables.get(id)
+}
+
+/**
+ * The box a hit, a stand or a goods list acts on: a shop box of way 5 or a table. A hit carries the
+ * ladder's mark exactly when it is played on a table (`ladder` undefined: the request has no say).
+ */
+export function handBoxId(store: Store, id: number | undefined, ladder?: boolean): number {
+  const table = handTable(id)
+  if (ladder !== undefined && ladder !== !!table) throw new ApiError(0, '盒子不存在')
+  return table ? table.id : digitBox(store, id).id
+}
+
 export function dotsOf(store: Store, boxId: number): Dot[] {
   const state = digit(store)
   let dots = state.dots.get(boxId)
@@ -205,14 +239,16 @@ export function prizeDot(store: Store, boxId: number, points: number): Dot | und
   return dots.find((d) => d.code === points) ?? dots.find((d) => d.code === OTHER_DOT)
 }
 
-/** Ends the hand and puts its prize into the cabinet under the hand's order, once. */
+/** Ends the hand and puts its prize into the cabinet under the hand's order (a table's: where it says), once. */
 export function finish(store: Store, hand: Hand): void {
   if (hand.finished) return
   hand.finished = true
   hand.finishedAt = store.now()
   const dot = prizeDot(store, hand.boxId, total(hand))
+  hand.dotCode = dot?.code ?? 0
+  const table = tables.get(hand.boxId)
+  if (table) return table.award(store, hand, dot)
   if (!dot) return
-  hand.dotCode = dot.code
   const box = findBox(store, hand.boxId)
   const won: CabinetInput = {
     goodsId: 0,
@@ -241,15 +277,19 @@ function dotOfLink(store: Store, link: number): { boxId: number; dot: Dot } | un
   return dot ? { boxId, dot } : undefined
 }
 
+/** One goods of a prize box, drawn by their chances (on the seeded generator). */
+export function pickByChance(store: Store, goods: DotGoods[]): DotGoods {
+  const roll = random(digit(store).seed++)()
+  let acc = 0
+  return goods.find((g) => (acc += Number(g.ratio)) > roll) ?? goods[goods.length - 1]!
+}
+
 /** A won prize box opens into one of its goods, by their chances; the hand remembers what it gave. */
 registerBoxOpener('digit', (store, box: CabinetItem) => {
   const found = dotOfLink(store, box.link_box_id)
   if (!found) return undefined
-  const { goods } = found.dot
+  const pick = pickByChance(store, found.dot.goods)
   const state = digit(store)
-  const roll = random(state.seed++)()
-  let acc = 0
-  const pick = goods.find((g) => (acc += Number(g.ratio)) > roll) ?? goods[goods.length - 1]!
   const rows = cabinet(store).items
   const hand = state.hands.find(
     (h) =>

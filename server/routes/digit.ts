@@ -1,6 +1,7 @@
 // Group `index`, 数字赏: a box with its point values, buying a hand, hitting and standing, a prize box's
 // goods and the box's finished hands. Also the result of an order that may have won boxes (数字赏 hands
 // and 宝箱赏 orders alike) and opening those boxes on the spot.
+// The ladder's fifth level plays its hands on the same hit, stand and goods endpoints (its hits carry `is_wu` 1).
 import { absoluteUrl, DEMO_USER_ID, formatCents, users } from '../accounts'
 import { ApiError, asInt, asText, type Routes } from '../api'
 import { yuan } from '../domains/boxes'
@@ -15,6 +16,8 @@ import {
   dotsOf,
   finish,
   finishedHands,
+  handBoxId,
+  handTable,
   handToPlay,
   openHand,
   roundRecord,
@@ -49,9 +52,11 @@ const resultRow = (i: CabinetItem) => ({
   num: i.num,
 })
 
-/** The hand's reply; the ladder's requests carry its own field beside the hand. */
-const roundReply = (hand: Hand, body: Record<string, unknown>) =>
-  asInt(body.is_wu) === 1 ? { ...roundRecord(hand), wu: null } : roundRecord(hand)
+/** The hand's reply; a table's hands (the ladder's) carry its own fields beside the hand. */
+const roundReply = (store: Store, hand: Hand) => ({
+  ...roundRecord(hand),
+  ...handTable(hand.boxId)?.reply(store, hand),
+})
 
 export function register({ define, defineControl }: Routes): void {
   // A paid 数字赏 order wins nothing yet: it opens the hand that will.
@@ -98,10 +103,10 @@ export function register({ define, defineControl }: Routes): void {
   define(
     'digitDealCards',
     ({ body, store, user }) => {
-      const box = digitBox(store, asInt(body.id))
-      const hand = handToPlay(store, user.id, box.id)
+      const boxId = handBoxId(store, asInt(body.id), asInt(body.is_wu) === 1)
+      const hand = handToPlay(store, user.id, boxId)
       deal(store, hand)
-      return roundReply(hand, body)
+      return roundReply(store, hand)
     },
     { auth: true },
   )
@@ -109,17 +114,15 @@ export function register({ define, defineControl }: Routes): void {
   define(
     'digitDealFinish',
     ({ body, store, user }) => {
-      const box = digitBox(store, asInt(body.id))
-      const hand = handToPlay(store, user.id, box.id)
+      const hand = handToPlay(store, user.id, handBoxId(store, asInt(body.id)))
       finish(store, hand)
-      return roundReply(hand, body)
+      return roundReply(store, hand)
     },
     { auth: true },
   )
 
   define('digitBoxGoods', ({ body, store }) => {
-    const box = digitBox(store, asInt(body.id))
-    const dot = dotsOf(store, box.id).find((d) => d.code === asInt(body.dot))
+    const dot = dotsOf(store, handBoxId(store, asInt(body.id))).find((d) => d.code === asInt(body.dot))
     if (!dot) throw new ApiError(0, '号数不存在')
     return dot.goods.map(dotGoodsRecord)
   })

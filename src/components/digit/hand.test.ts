@@ -66,8 +66,13 @@ describe('the card hand', () => {
     [0.05, true, '5%'],
     ['0.07', true, '7%'],
     [0.123, true, '12.3%'],
+    [0.57, true, '57%'],
+    [0.29, true, '29%'],
+    ['0.123456', true, '12.35%'],
+    [1e-9, true, '0%'],
     [1, true, '100%'],
     [null, true, ''],
+    ['abc', true, ''],
     [{ r: 1 }, false, ''],
   ])('ratio %s (percent %s) shows "%s"', (ratio, percent, shown) => {
     expect(ratioText(ratio, percent)).toBe(shown)

@@ -63,14 +63,14 @@ export function cardImage(card: unknown): string {
 export const cardBack = () => assetUrl(CARD_BACK)
 
 /**
- * A chance as it is shown: as it comes, or (the ladder's prize boxes) times 100 with "%". The product is
- * rounded past float noise, so 0.05 shows 5, not 5.000000000000001.
+ * A chance as it is shown: as it comes, or (the ladder's prize boxes) times 100 with "%", rounded to at
+ * most two decimals without trailing zeros, so 0.57 shows 57, not 56.99999999999999.
  */
 export function ratioText(ratio: unknown, percent = false): string {
   if (!percent) return readText(ratio)
   const n = readNumber(ratio, NaN)
-  if (Number.isNaN(n)) return ''
-  return `${Number((n * 100).toFixed(6))}%`
+  if (!Number.isFinite(n)) return ''
+  return `${Number((n * 100).toFixed(2))}%`
 }
 
 /** The tag colour of a point value: pink for the -1 tier, gold for a prize box, grey for a goods prize. */

@@ -43,6 +43,8 @@ import { useClickSound, useLadderMusic } from './sound'
 export type LevelData = Partial<LevelRecord> & Record<string, unknown>
 
 export interface LevelFrameOptions {
+  /** As each load is asked (a level's game marks what a later reply may replace). */
+  beforeLoad?: () => void
   /** After each successful load, with its data (the level's own extra work). */
   onLoaded?: (data: LevelData) => void
   /** Load-time work of the level, after the frame's (a poll, a card box). */
@@ -81,6 +83,7 @@ export function useLevelFrame(levelNo: LevelNo, options: LevelFrameOptions = {})
   async function onGetData(): Promise<void> {
     const body: Record<string, unknown> = { level: level.value, check_enable_play: checkEnablePlay.value }
     if (traits.body && bodyValue.value !== null) body[traits.body.field] = bodyValue.value
+    options.beforeLoad?.()
     let data: LevelData
     try {
       const res = await latest.run(() =>
