@@ -18,7 +18,7 @@ import {
   wholeDeck,
   type Hand,
 } from './digit'
-import { clearedLevels, clearLevel, ladder, type LadderOrder } from './ladder'
+import { clearedLevels, clearLevel, ladder } from './ladder'
 import { registerLevelGame } from './ladder-games'
 
 export const LEVEL = 5
@@ -28,15 +28,16 @@ export const LADDER_DIGIT_ID = 9501
 const TIPS = ['凑满21点即可通关大宗师境', '五张牌未满21点也会自动开奖', '号数没有对应奖品时获得其他号数奖品']
 
 export const level5 = defineDomain('ladderLevel5', () => ({
-  /** The ladder order behind each hand, by order number. */
-  orders: new Map<string, LadderOrder>(),
   /** Orders settled while the user still plays a hand: each opens a hand once the one before ends. */
   waiting: new Map<number, string[]>(),
 }))
 
+/** The ladder order behind a hand. */
+const orderOf = (store: Store, hand: Hand) => ladder(store).orders.get(hand.order_no)
+
 /** The ladder's field of a hand reply: its order and outcome once the hand is over, null before. */
 function wuOf(store: Store, hand: Hand) {
-  const order = level5(store).orders.get(hand.order_no)
+  const order = orderOf(store, hand)
   return hand.finished && order ? { order_no: order.order_no, is_win: order.isWin ? 1 : 0 } : null
 }
 
@@ -48,7 +49,7 @@ function openNext(store: Store, userId: number): void {
 registerHandTable({
   id: LADDER_DIGIT_ID,
   award(store, hand, dot) {
-    const order = level5(store).orders.get(hand.order_no)
+    const order = orderOf(store, hand)
     if (order && dot) {
       const won =
         dot.prize_type === 1
@@ -108,7 +109,6 @@ registerLevelGame(LEVEL, {
   },
   settle({ store, user, order }) {
     const state = level5(store)
-    state.orders.set(order.order_no, order)
     // Two orders made before either settled: the second hand waits for the first to end.
     if (openHand(store, user.id, LADDER_DIGIT_ID)) {
       state.waiting.set(user.id, [...(state.waiting.get(user.id) ?? []), order.order_no])

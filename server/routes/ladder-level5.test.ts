@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { describe, expect, test } from 'vitest'
-import { DEMO_USER_ID, users } from '../accounts'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { DEMO_USER_ID } from '../accounts'
 import { cabinetItems } from '../domains/cabinet'
-import { findLevel, ladder, type LadderOrder } from '../domains/ladder'
-import { levelGame } from '../domains/ladder-games'
 import { LADDER_DIGIT_ID } from '../domains/ladder-level5'
 import { useLoggedInServer, type TestServer } from '../testing'
 
@@ -38,31 +36,24 @@ const level5 = async () =>
 const hit = async () => (await post('digitDealCards', { id: LADDER_DIGIT_ID, is_wu: 1 })).data as Round
 const stack = (cards: string[]) => t.control('digitDeck', { cards })
 
-let next = 1
-/** A level-5 order as the ladder's order code hands it over once it settles. */
-function settle(): string {
-  const store = t.store
-  const order: LadderOrder = {
-    order_no: `WJ5T${next++}`,
-    userId: DEMO_USER_ID,
-    level: 5,
-    goods: [],
-    box: [],
-    opened: false,
-    isWin: false,
-    drawImage: null,
-  }
-  ladder(store).orders.set(order.order_no, order)
-  levelGame(5)!.settle!({
-    store,
-    user: users(store).byId.get(DEMO_USER_ID)!,
-    level: findLevel(store, 5)!,
-    body: { num: 1 },
-    order,
-    plays: 1,
-  })
-  return order.order_no
+const LEVEL5 = 905
+const order = (body: Record<string, unknown> = {}) =>
+  post('orderWu', { level_id: LEVEL5, num: 1, is_ticket: 0, suit_id: 0, ...body })
+const orderNo = (res: { data: unknown }) => (res.data as { order_no: string }).order_no
+const notify = (order_no: string) =>
+  t.api.inject({ method: 'POST', url: '/sandbox/notify', payload: JSON.stringify({ order_no }) })
+
+/** One hand bought on a free play, which settles the order at once. */
+async function settle(): Promise<string> {
+  await t.control('ladderFreePlays', { level: 5, num: 1 })
+  const res = await order({ is_ticket: 1 })
+  expect(res).toMatchObject({ code: 1, data: { real_price: '0.00' } })
+  return orderNo(res)
 }
+
+beforeEach(async () => {
+  await t.control('ladderClear', { level: 4 })
+})
 
 describe('ladder level 5 hand', () => {
   test('the level record carries its card table: point values, tips, no hand and the whole deck', async () => {
@@ -76,7 +67,7 @@ describe('ladder level 5 hand', () => {
 
   test('a settled order opens a hand; hits deal real cards; exactly 21 ends it, clears the level and names the order', async () => {
     await stack(['S13', 'H1', 'D10'])
-    const order_no = settle()
+    const order_no = await settle()
     expect((await level5()).digit.record).toMatchObject({ dot_item: [], total_dot: 0, order_no, wu: null })
 
     // The shop's mark must match the table: a plain hit on the ladder's table, or a ladder hit on a shop box, is refused.
@@ -107,7 +98,7 @@ describe('ladder level 5 hand', () => {
 
   test('five cards end the hand in the -1 tier, whose prize box gives one of the goods it lists', async () => {
     await stack(['S1', 'H1', 'C1', 'D1', 'S2'])
-    const order_no = settle()
+    const order_no = await settle()
     let round: Round | undefined
     for (let i = 0; i < 5; i++) {
       expect(round?.is_finish ?? 0).toBe(0)
@@ -128,7 +119,7 @@ describe('ladder level 5 hand', () => {
 
   test('a stand ends the hand at its total; the reply names the order', async () => {
     await stack(['S10', 'H9'])
-    const order_no = settle()
+    const order_no = await settle()
     await hit()
     await hit()
     const stood = (await post('digitDealFinish', { id: LADDER_DIGIT_ID })).data as Round
@@ -138,23 +129,17 @@ describe('ladder level 5 hand', () => {
     ])
   })
 
-  test('an order is one hand and waits for none open; a second settled order opens once the first ends', async () => {
-    const game = levelGame(5)!
-    const input = (num: unknown) => ({
-      store: t.store,
-      user: users(t.store).byId.get(DEMO_USER_ID)!,
-      level: findLevel(t.store, 5)!,
-      body: { num },
-    })
-    expect(game.plays!(input(1))).toBe(1)
-    expect(() => game.plays!(input(3))).toThrow('每次挑战一局')
-    const first = settle()
-    expect(() => game.plays!(input(1))).toThrow('您还有未完成的牌局')
+  test('an order is one hand while none is open; a hand paid while another is open opens once that one ends', async () => {
+    expect(await order({ num: 3 })).toMatchObject({ code: 0, msg: '每次挑战一局' })
+    const unpaid = orderNo(await order())
+    expect((await level5()).digit.record).toBeNull()
+    const first = await settle()
+    expect(await order()).toMatchObject({ code: 0, msg: '您还有未完成的牌局' })
 
-    const second = settle()
+    expect((await notify(unpaid)).json()).toEqual({ ok: true })
     expect((await level5()).digit.record?.order_no).toBe(first)
     await post('digitDealFinish', { id: LADDER_DIGIT_ID })
-    expect((await level5()).digit.record).toMatchObject({ order_no: second, dot_item: [] })
+    expect((await level5()).digit.record).toMatchObject({ order_no: unpaid, dot_item: [] })
   })
 
   test('the table is no shop box: its details and a 数字赏 order of it are refused', async () => {
