@@ -92,6 +92,11 @@ describe('level 5', () => {
     expect(calls('wuLevel').at(-1)).toEqual({ level: '5', check_enable_play: 0, id: '9501' })
   })
 
+  it('a link with IDINFO asks for that table first', async () => {
+    await openPage('/pagesIndex/wujing/level5?level=5&IDINFO=77' as '/pagesIndex/wujing/level5', Level5)
+    expect(calls('wuLevel')).toEqual([{ level: '5', check_enable_play: 1, id: '77' }])
+  })
+
   it('a reload without tips leaves the tip shown; one with fewer tips rotates within them', async () => {
     replies.wuLevel = [level(), level(null, []), level(null, ['唯一'])]
     await openPage('/pagesIndex/wujing/level5?level=5', Level5)
