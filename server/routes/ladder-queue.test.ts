@@ -142,6 +142,26 @@ describe('levels 7 and 8', () => {
     expect(ladder(t.store).records.filter((r) => r.level === 7).length).toBeGreaterThan(0)
   })
 
+  test('orderWu: out of turn and beyond stock no order is made; a paid order takes its stock', async () => {
+    await open()
+    const order = (num: number) =>
+      t.post('orderWu', { level_id: 907, num, is_ticket: 0, suit_id: FIRST }, token)
+    expect(await order(1)).toMatchObject({ code: 0, msg: '请先排队,在购买' })
+    await joinLine(FIRST)
+    expect(await order(31)).toMatchObject({ code: 0, msg: '赏品数量不足' })
+    await t.control('ladderSuit', { level: 7, suit_id: FIRST, draws: [3, 3] })
+    const res = await order(2)
+    expect(res).toMatchObject({ code: 1, data: { real_price: '59.80' } })
+    const no = (res.data as { order_no: string }).order_no
+    expect((await record(FIRST)).surplus_num).toBe(30)
+    await t.api.inject({ method: 'POST', url: '/sandbox/notify', payload: JSON.stringify({ order_no: no }) })
+    expect((await record(FIRST)).boxes[3]).toMatchObject({ surplus: 2, num: 4 })
+    expect((await t.post('wuPlayResult', { order_no: no }, token)).data).toMatchObject({
+      is_win: 0,
+      goods: [{ level_name: 'C赏' }],
+    })
+  })
+
   test('the friend waits behind the demo account in the same box', async () => {
     const friend = await t.login(FRIEND_MOBILE)
     await joinLine(FIRST)
