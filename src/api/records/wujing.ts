@@ -319,3 +319,39 @@ declare module '@/api/endpoints' {
     }
   }
 }
+
+/** A box of level 3's alchemy grid (a `LadderBox` of the level record with its place and goods price). */
+export interface AlchemyBox {
+  id: number | string
+  /** Column, from 0 at the left of the 6 by 6 grid. */
+  x: number | string
+  /** Row, from 0 at the top. */
+  y: number | string
+  /** Relative picture path. */
+  image: string
+  name: string
+  /** Chance in percent. */
+  show_ratio: number | string
+  /** The number 1 marks a winning box. */
+  is_win: unknown
+  /** The first goods' picture, name and price are shown. */
+  goods: { image: string; name: string; price: number | string }[]
+}
+
+/** `data` of `wuLevelBoxCalculate`: the boxes to predict from and the one already predicted. */
+export interface BoxCalculateReply {
+  boxes: AlchemyBox[]
+  /** The predicted box's id; 0 when none. */
+  calculate_id: number | string
+}
+
+declare module '@/api/endpoints' {
+  interface EndpointMap {
+    wuLevel3PlayResultIndex: {
+      req: { order_no: string; level_id: number | string }
+      res: { index: number | string }
+    }
+    wuLevelBoxCalculate: { req: { level: string }; res: BoxCalculateReply }
+    wuLevelBoxCalculateSave: { req: { level: string; box_id: number | string }; res: unknown }
+  }
+}
