@@ -36,13 +36,54 @@ test.describe('ladder level 3', () => {
     await expect.poll(() => topRoute(page)).toBe('/pagesIndex/wujing/level3')
     const saved = await stand.requests('wuLevelBoxCalculateSave')
     expect(saved.map((r) => r.body)).toEqual([{ level: '3', box_id: expect.stringMatching(/^\d+$/) }])
-    await expect(start).toHaveText(/^￥.*开始炼丹$/)
+    await expect(start).toHaveText(/^￥9\.9\s*开始炼丹$/)
 
     // Back on the prediction page, the saved box starts chosen.
     await page.evaluate(() => (location.hash = '#/pagesIndex/wujing/calculate?level=3'))
     const again = page.locator('.page-host:visible [data-test="calculate-list"] .alchemy-row').nth(3)
     await expect(again.getByRole('radio')).toHaveAttribute('aria-checked', 'true')
     await expect(again.locator('.alchemy-row__name')).toHaveText(name)
+  })
+
+  test('"开始炼丹" pays through the sheet, runs the grid to the server\'s cell and shows the result', async ({
+    page,
+    stand,
+  }) => {
+    const start = await openLevel3(page, stand)
+    await stand.control('ladderNext', { boxes: [5] })
+    await start.click()
+    const list = page.locator('.page-host:visible [data-test="calculate-list"]')
+    const sixth = (await list.locator('.alchemy-row__name').nth(5).textContent())!.trim()
+    await list.getByRole('radio').first().click()
+    await page.locator('.page-host:visible').getByRole('button', { name: '确定' }).click()
+    await expect(start).toHaveText(/开始炼丹$/)
+
+    await start.click()
+    const sheet = page.getByRole('dialog', { name: '支付' })
+    await expect(sheet.locator('[data-test="total"]')).toHaveText('共9.90元')
+    await sheet.getByRole('button', { name: '确定支付' }).click()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '模拟支付' })
+      .getByRole('button', { name: '确认支付' })
+      .click()
+
+    const grid = page.locator('.page-host:visible .alchemy-grid')
+    await expect(grid).toHaveAttribute('aria-busy', 'true')
+    // The order took the prediction: the control offers a new one, and is inert during the run.
+    await expect(start).toHaveText('开始预测')
+    await expect(start).toHaveAttribute('aria-disabled', 'true')
+    await start.dispatchEvent('click')
+    expect(await topRoute(page)).toBe('/pagesIndex/wujing/level3')
+
+    await expect(grid).toHaveAttribute('data-rest', '5')
+    await expect(grid.getByText(sixth)).toBeAttached()
+    const [asked] = await stand.requests('wuLevel3PlayResultIndex')
+    const [ordered] = await stand.requests('orderWu')
+    expect(ordered!.body).toEqual({ level_id: 903, num: 1, is_ticket: 0, suit_id: 0 })
+    expect(asked!.body).toEqual({ order_no: expect.stringMatching(/^WJ/), level_id: '903' })
+    await expect(page.locator('[data-stage="list"]')).toBeVisible()
+    await expect(page.locator('[data-stage="list"]')).toContainText(sixth)
   })
 
   test('"丹药大全" lists the pills with their chances', async ({ page, stand }) => {

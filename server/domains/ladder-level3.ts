@@ -6,7 +6,7 @@
 import { ApiError } from '../api'
 import { formatCents } from '../accounts'
 import { defineDomain, type Store } from '../store'
-import type { LadderBox } from './ladder'
+import { drawInto, type LadderBox, type LadderLevel } from './ladder'
 import { registerLevelGame } from './ladder-games'
 
 export const ALCHEMY_LEVEL = 3
@@ -123,5 +123,19 @@ registerLevelGame(ALCHEMY_LEVEL, {
       calculate_box_id: savedPrediction(store, user.id),
       calculate: last ? { image: last.image, name: last.name } : null,
     }
+  },
+  plays({ store, user }) {
+    if (!savedPrediction(store, user.id)) throw new ApiError(0, '请先预测')
+    return 1
+  },
+  settle({ store, user, level, order }) {
+    const state = alchemy(store)
+    state.saved.delete(user.id)
+    const grid: LadderLevel = { ...level, boxes: [...PILL_BOXES] }
+    const box = drawInto(store, user, grid, order)
+    state.drawn.set(
+      order.order_no,
+      PILL_BOXES.findIndex((b) => b.id === box.id),
+    )
   },
 })

@@ -292,9 +292,9 @@ function play(store: Store, user: User, level: LadderLevel): LadderOrder {
 
 /**
  * One draw of a level into an order: a box by its chance and one of its goods, into the order's goods,
- * the cabinet and the prize record; the clearing box clears the level.
+ * the cabinet and the prize record; the clearing box clears the level. Answers the drawn box.
  */
-export function drawInto(store: Store, user: User, level: LadderLevel, order: LadderOrder): void {
+export function drawInto(store: Store, user: User, level: LadderLevel, order: LadderOrder): LadderBox {
   const box = drawBox(store, user.id, level)
   const goods = box.goods[Math.floor(nextRandom(store) * box.goods.length)]!
   order.goods.push({ goods_type: 1, image: goods.image, name: goods.name, level_name: box.levelName, num: 1 })
@@ -325,6 +325,7 @@ export function drawInto(store: Store, user: User, level: LadderLevel, order: La
     order.isWin = true
     clearLevel(store, user.id, level.level)
   }
+  return box
 }
 
 /** Clears a level for the player and their team; every teammate is told. */

@@ -12,6 +12,7 @@ useLoggedInServer((server, tk) => {
 
 interface Box {
   id: number
+  name: string
   x: number
   y: number
   show_ratio: number
@@ -24,6 +25,13 @@ interface Level3 {
   calculate_box_id: number
   calculate: { image: string; name: string } | null
 }
+const notify = async (order_no: string) =>
+  (
+    await t.api.inject({ method: 'POST', url: '/sandbox/notify', payload: JSON.stringify({ order_no }) })
+  ).json()
+const orderNo = (res: { data: unknown }) => (res.data as { order_no: string }).order_no
+const order = (levelId: number, tk = token) =>
+  t.post('orderWu', { level_id: levelId, num: 1, is_ticket: 0, suit_id: 0 }, tk)
 const level3 = async (tk = token) =>
   (await t.post('wuLevel', { level: '3', check_enable_play: 0 }, tk)).data as Level3
 
@@ -94,5 +102,66 @@ describe('level 3 predictions', () => {
     expect(
       await t.post('wuLevel3PlayResultIndex', { order_no: ticket.order_no, level_id: id }, token),
     ).toMatchObject({ code: 0 })
+  })
+})
+
+describe('level 3 runs', () => {
+  test('a run needs a saved prediction, which the settled order consumes; the cell is the drawn pill', async () => {
+    await t.control('ladderClear', { level: 2 })
+    const { id, boxes } = await level3()
+    expect(await order(id)).toMatchObject({ code: 0, msg: '请先预测' })
+
+    await t.post('wuLevelBoxCalculateSave', { level: '3', box_id: boxes[2]!.id }, token)
+    const paid = await order(id)
+    expect(paid).toMatchObject({ code: 1, data: { real_price: '9.90' } })
+    const no = orderNo(paid)
+    // Unpaid: no cell yet, and the prediction still stands.
+    expect(await t.post('wuLevel3PlayResultIndex', { order_no: no, level_id: id }, token)).toMatchObject({
+      code: 0,
+      msg: '订单未支付',
+    })
+    expect((await level3()).calculate_box_id).toBe(boxes[2]!.id)
+
+    await t.control('ladderNext', { boxes: [7] })
+    expect(await notify(no)).toEqual({ ok: true })
+    expect(
+      (await t.post('wuLevel3PlayResultIndex', { order_no: no, level_id: String(id) }, token)).data,
+    ).toEqual({
+      index: 7,
+    })
+    const result = (await t.post('wuPlayResult', { order_no: no }, token)).data as {
+      goods: { name: string }[]
+    }
+    expect(result.goods).toHaveLength(1)
+    expect(result.goods[0]!.name).toContain(boxes[7]!.name)
+    const after = await level3()
+    expect(after.calculate_box_id).toBe(0)
+    expect(after.calculate?.name).toBe(boxes[2]!.name)
+    expect(await order(id)).toMatchObject({ code: 0, msg: '请先预测' })
+
+    // Another user never learns the cell.
+    const friend = await t.login(FRIEND_MOBILE)
+    expect(await t.post('wuLevel3PlayResultIndex', { order_no: no, level_id: id }, friend)).toMatchObject({
+      code: 0,
+    })
+  })
+
+  test('a free play covering the run settles it at once; drawing a winning pill clears the level', async () => {
+    await t.control('ladderClear', { level: 2 })
+    await t.control('ladderFreePlays', { level: 3, num: 1 })
+    const { id, boxes } = await level3()
+    const winner = boxes.findIndex((b) => b.is_win === 1)
+    await t.post('wuLevelBoxCalculateSave', { level: '3', box_id: boxes[0]!.id }, token)
+    await t.control('ladderNext', { boxes: [winner] })
+    const res = await t.post('orderWu', { level_id: id, num: 1, is_ticket: 1, suit_id: 0 }, token)
+    expect(res).toMatchObject({ code: 1, data: { real_price: '0.00' } })
+    expect(
+      (await t.post('wuLevel3PlayResultIndex', { order_no: orderNo(res), level_id: id }, token)).data,
+    ).toEqual({
+      index: winner,
+    })
+    expect((await t.post('wuPlayResult', { order_no: orderNo(res) }, token)).data).toMatchObject({
+      is_win: 1,
+    })
   })
 })
