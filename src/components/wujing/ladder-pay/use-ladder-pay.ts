@@ -12,6 +12,7 @@ import { useLatestReply } from '@/composables/use-latest-reply'
 import { ENDS_WITH_REQUEST, usePayment } from '@/composables/use-payment'
 import { navigateTo, showToast } from '@/shell'
 import { orderTotal } from '../../pay/core/money'
+import { AGREEMENT_ROUTE } from '../../pay/core/use-pay-sheet'
 
 /** What the sheets read of the level record (the frame's `dataInfo`). */
 export type LadderPayInfo = Partial<Pick<LevelRecord, 'id' | 'level' | 'name' | 'image' | 'price'>>
@@ -32,7 +33,6 @@ export interface NumbersPaySheet {
   open: (ids: (number | string)[]) => void
 }
 
-export const AGREEMENT_ROUTE = '/pages/rule/rule?IDINFO=1'
 /** WeChat Pay, the ladder sheets' only method. */
 const WECHAT = 1
 
