@@ -5,6 +5,7 @@ import { findBag, findBagGoods } from '../domains/bags'
 import { findBox, yuan } from '../domains/boxes'
 import { findInfiniteGoods } from '../domains/infinite'
 import { cabinet } from '../domains/cabinet'
+import { switchLevel6Suit } from '../domains/ladder-level6'
 import {
   addSimulated,
   join,
@@ -124,6 +125,8 @@ export function register({ define, defineControl }: Routes): void {
   })
 
   define('boxSuit', ({ body, store }) => {
+    // The ladder's box level switches its own boxes through the same endpoint.
+    if (asInt(body.is_wu) === 1) return switchLevel6Suit(store, body)
     const { box, suit } = boxAndSuit(store, body)
     const list = suitsOfBox(store, box.id)
     const at = list.indexOf(suit)

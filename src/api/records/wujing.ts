@@ -139,7 +139,7 @@ declare module '@/api/endpoints' {
     }
     orderWu: { req: LadderOrderBody; res: OrderReply }
     wuCanUseTicketNum: { req: { level: number | string }; res: { num: number | string } }
-    wuPlayResult: { req: { order_no: string }; res: PlayResult }
+    wuPlayResult: { req: { order_no: string } | ScratchCardQuery; res: PlayResult }
     wuOpenBox: { req: { order_no: string }; res: OpenBoxReply }
     wuPlayRecord: { req: PrizeQuery; res: { list: LadderRecordRow[]; pages: number | string } }
     wuPlayMessage: { req: { level: number | string }; res: TeammateMessage | null }
@@ -308,6 +308,71 @@ interface LadderBoxRequest {
   suit_id: number | string
 }
 
+/** A prize of level 6's box. */
+export interface Level6Prize {
+  image: string
+  name: string
+  /** Yuan. */
+  price: number | string
+  /** Chance in percent. */
+  ratio: number | string
+  level_name: string
+  /** 1: shown with the win icon. */
+  is_win: number | string
+  /** 0: sold out. */
+  surplus: number | string
+}
+
+/** A number of level 6's box. */
+export interface Level6Key {
+  no_key: string
+  /** 2 taken, 1 free. */
+  key_state: number | string
+}
+
+/** The fields of the level record that level 6 reads beside the frame's. */
+export interface Level6Record {
+  /** Price of one number, yuan. */
+  price: number | string
+  /** The box shown. */
+  suit_id: number | string
+  /** The box number shown after "箱号". */
+  cur_suit_no: number | string
+  surplus_num: number | string
+  total_num: number | string
+  /** Fill of the pool line, percent. */
+  percentage_ratio: number | string
+  goods: Level6Prize[]
+  keys: Level6Key[]
+  /** The user's order on this level with covered cards, or null. */
+  doing: { order_no: string } | null
+}
+
+/** A scratch card: one row of `goods` of the paged `wuPlayResult`. */
+export interface ScratchCardRow {
+  /** The order goods id, sent as `order_goods_id` when uncovered. */
+  id: number | string
+  /** The bought number. */
+  number: string
+  image: string
+  name: string
+  /** The number 0: uncovered already. */
+  is_hide: number | string
+  /** 1: the winning card. */
+  is_win: number | string
+}
+
+/** The body of `wuPlayResult` when level 6 lists an order's cards. */
+export interface ScratchCardQuery {
+  page: number
+  limit: number
+  type: 13
+  totalPage: 0
+  order_no: string
+  level: string
+  is_merge_goods: 0
+}
+
 declare module '@/api/endpoints' {
   interface EndpointMap {
     wuBoxLine: { req: LadderBoxRequest; res: RawQueueStatus }
@@ -317,6 +382,7 @@ declare module '@/api/endpoints' {
       req: { level_id: string; suit_id: number | string; type: 1 | 2 }
       res: { suit_id: number | string }
     }
+    wuOpenPrize: { req: { order_no: string; order_goods_id: number | string }; res: unknown }
   }
 }
 
