@@ -118,6 +118,7 @@ export function useScratchCards(options: ScratchCardsOptions) {
     const card = current.value
     if (!card || card.isOpen) return
     card.isOpen = true
+    canvasShow.value = false
     const no = orderNo.value
     if (card.isWin) {
       reportOrder(no)
