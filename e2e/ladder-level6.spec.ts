@@ -10,6 +10,14 @@ async function openLevel6(page: Page, stand: Stand) {
   return host
 }
 
+/** Joins the shown box's queue by the bar's button; alone in it, the turn is the user's at once. */
+async function joinQueue(page: Page, host: Locator) {
+  await host.getByRole('button', { name: '立即排队' }).click()
+  await expect(page.getByText('排队成功')).toBeVisible()
+  await expect(host.getByRole('timer')).toBeVisible()
+  await expect(host.getByText('当前排队人数：1')).toBeVisible()
+}
+
 /** Chooses the numbers and pays for them through the sheet and the sandbox provider. */
 async function buy(page: Page, host: Locator, numbers: string[]) {
   for (const n of numbers) await host.getByRole('button', { name: `号码${n}`, exact: true }).click()
@@ -46,10 +54,11 @@ test.describe('ladder level 6', () => {
     stand,
   }) => {
     const host = await openLevel6(page, stand)
+    await joinQueue(page, host)
     await stand.control('ladder6Prizes', { prizes: [4, 7] })
     await buy(page, host, ['05', '12'])
     const orders = (await stand.requests('orderWu')).map((r) => r.body)
-    expect(orders).toEqual([{ level_id: 906, is_ticket: 0, ids: '05,12', suit_id: '601' }])
+    expect(orders).toEqual([{ level_id: 906, is_ticket: 0, ids: '05,12', suit_id: '6001' }])
 
     const sheet = page.locator('[data-test="scratch-sheet"]')
     await expect(sheet.locator('[data-test="scratch-count"]')).toHaveText('第1/2张')
@@ -80,11 +89,42 @@ test.describe('ladder level 6', () => {
 
   test('an order with covered cards reopens its sheet on the next visit', async ({ page, stand }) => {
     const host = await openLevel6(page, stand)
+    await joinQueue(page, host)
     await buy(page, host, ['01'])
     const sheet = page.locator('[data-test="scratch-sheet"]')
     await expect(sheet.locator('[data-test="scratch-count"]')).toHaveText('第1/1张')
     await page.reload()
     await expect(sheet.locator('[data-test="scratch-count"]')).toHaveText('第1/1张')
     await expect(sheet.locator('[data-test="scratch-cover"]')).toBeVisible()
+  })
+
+  test('out of turn the buy asks to queue; back from the cabinet the bar is live and the turn buys', async ({
+    page,
+    stand,
+  }) => {
+    await stand.control('ladderQueue', { level: 6, count: 2 })
+    await stand.control('ladderQueue', { level: 6, mobile: '13800000000' })
+    const host = await openLevel6(page, stand)
+    await expect(host.getByText('当前排队人数：3')).toBeVisible()
+    await host.getByRole('button', { name: '号码03', exact: true }).click()
+    await host.getByRole('button', { name: '立即购买' }).click()
+    const popup = page.locator('.wj-queue-pop__card[data-type="1"]')
+    await expect(popup).toContainText('请先排队,在购买')
+    await popup.getByRole('button', { name: '我知道了' }).click()
+    await expect(popup).toBeHidden()
+
+    await host.getByRole('button', { name: '盒柜' }).click()
+    await expect(page).toHaveURL(/#\/pagesUser\/box\/box/)
+    // While the user is away, the two ahead leave; the poll stopped meanwhile.
+    await stand.control('ladderQueue', { level: 6, count: 2, remove: true })
+    const asked = (await stand.requests('wuBoxLine')).length
+    await page.goBack()
+    const back = page.locator('.page-host:visible')
+    await expect(back.getByText('当前排队人数：1')).toBeVisible()
+    expect((await stand.requests('wuBoxLine')).length).toBeGreaterThan(asked)
+    await expect(back.getByRole('timer')).toBeVisible()
+    await back.getByRole('button', { name: '号码03', exact: true }).click()
+    await back.getByRole('button', { name: '立即购买' }).click()
+    await expect(page.getByRole('dialog', { name: '支付' })).toBeVisible()
   })
 })

@@ -10,6 +10,7 @@ import type { User } from '../accounts'
 import { defineDomain, type Store } from '../store'
 import { addToCabinet } from './cabinet'
 import { clearedLevels, clearLevel, ladder, type LadderOrder, type LadderResult } from './ladder'
+import { assertLadderTurn } from './ladder-queue'
 import { registerLevelGame } from './ladder-games'
 
 export const LEVEL6 = 6
@@ -92,7 +93,8 @@ function seedSuit(suitId: number, no: number): Level6Suit {
 }
 
 export const level6 = defineDomain('ladder-level6', () => ({
-  suits: [seedSuit(601, 1), seedSuit(602, 2), seedSuit(603, 3)],
+  // The same box ids as the level's queues (level × 1000 + the box number).
+  suits: [1, 2, 3].map((n) => seedSuit(LEVEL6 * 1000 + n, n)),
   /** The cards of each settled order, by order number. */
   cards: new Map<string, ScratchCard[]>(),
   nextCardId: 1,
@@ -176,6 +178,7 @@ function record(store: Store, user: User, body: Record<string, unknown>) {
 function plays(store: Store, user: User, body: Record<string, unknown>): number {
   const suit = level6Suit(store, asInt(body.suit_id))
   if (!suit) throw new ApiError(0, '箱子不存在')
+  assertLadderTurn(store, user.id, LEVEL6, suit.suitId)
   const chosen = chosenKeys(body)
   if (chosen.length === 0) throw new ApiError(0, '请选择号码')
   if (new Set(chosen).size !== chosen.length) throw new ApiError(0, '号码重复')

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test } from 'vitest'
-import { FRIEND_MOBILE } from '../accounts'
+import { DEMO_MOBILE, FRIEND_MOBILE } from '../accounts'
 import { useLoggedInServer, type TestServer } from '../testing'
 
 let t: TestServer
@@ -30,7 +30,7 @@ interface Card {
 const level6 = async (tk = token, suit: unknown = '') =>
   (await t.post('wuLevel', { level: '6', check_enable_play: 0, suit_id: suit }, tk)).data as Record6
 const order = (ids: string, tk = token, body: Record<string, unknown> = {}) =>
-  t.post('orderWu', { level_id: LEVEL6, is_ticket: 0, ids, suit_id: 601, ...body }, tk)
+  t.post('orderWu', { level_id: LEVEL6, is_ticket: 0, ids, suit_id: 6001, ...body }, tk)
 const orderNo = (res: { data: unknown }) => (res.data as { order_no: string }).order_no
 const notify = (order_no: string) =>
   t.api.inject({ method: 'POST', url: '/sandbox/notify', payload: JSON.stringify({ order_no }) })
@@ -46,19 +46,24 @@ const cards = async (no: string) =>
   ).goods
 const keyState = (r: Record6, no: string) => r.keys.find((k) => k.no_key === no)?.key_state
 
+/** Puts an account at the head of a level-6 box's queue (leaving any queue it stood in). */
+const inTurn = (mobile = DEMO_MOBILE, suit = 6001) =>
+  t.control('ladderQueue', { level: 6, suit_id: suit, mobile })
+
 beforeEach(async () => {
   await t.control('ladderClear', { level: 5 })
+  await inTurn()
 })
 
 describe('level 6 numbers and scratch cards', () => {
   test('the record shows the first box with keys left: pool, prizes, free numbers, nothing doing', async () => {
     const r = await level6()
-    expect(r).toMatchObject({ suit_id: 601, cur_suit_no: 1, surplus_num: 57, total_num: 57, doing: null })
+    expect(r).toMatchObject({ suit_id: 6001, cur_suit_no: 1, surplus_num: 57, total_num: 57, doing: null })
     expect(r.goods).toHaveLength(10)
     expect(r.goods.filter((g) => g.is_win === 1)).toHaveLength(1)
     expect(r.keys).toHaveLength(57)
     expect(r.keys.every((k) => k.key_state === 1)).toBe(true)
-    expect((await level6(token, 603)).suit_id).toBe(603)
+    expect((await level6(token, 6003)).suit_id).toBe(6003)
   })
 
   test('an order prices its numbers; its keys are held meanwhile and taken for good once paid', async () => {
@@ -67,13 +72,20 @@ describe('level 6 numbers and scratch cards', () => {
     const no = orderNo(res)
     const friend = await t.login(FRIEND_MOBILE)
     await t.control('ladderClear', { level: 5, userId: 10002 })
-    // Another player sees them taken and cannot order them; the buyer may order them again.
+    // Out of turn, nothing is ordered; in turn, another player sees them taken and cannot order them.
+    expect(await order('20', friend)).toMatchObject({ code: 0, msg: '请先排队,在购买' })
+    await inTurn(DEMO_MOBILE, 6002)
+    await inTurn(FRIEND_MOBILE)
     expect(keyState(await level6(friend), '03')).toBe(2)
     expect(await order('07', friend)).toMatchObject({ code: 0, msg: '号码07已被选走，请重新选择' })
+    expect(keyState(await level6(friend), '20')).toBe(1)
+    // The buyer may order them again (a cancelled payment leaves them held for the buyer).
     expect(keyState(await level6(), '03')).toBe(1)
     expect((await level6()).doing).toBeNull()
 
     expect((await notify(no)).json()).toEqual({ ok: true })
+    await inTurn(FRIEND_MOBILE, 6003)
+    await inTurn()
     const r = await level6()
     expect(keyState(r, '03')).toBe(2)
     expect(r.surplus_num).toBe(55)
@@ -132,12 +144,17 @@ describe('level 6 numbers and scratch cards', () => {
     expect(record.list.map((r) => r.name)).toContain('上古神兵')
   })
 
-  test('the box switch moves between the level-6 boxes and stops at either end', async () => {
+  test("the box switch moves between the level-6 boxes, whose queues are the ladder queue's", async () => {
+    const { suit_id } = await level6()
+    expect(await t.post('wuBoxLine', { level: '6', suit_id }, token)).toMatchObject({
+      code: 1,
+      data: { is_in_line: 1, line_num: 0, total_line_num: 1 },
+    })
     const next = (suit: number, type: number) =>
       t.post('boxSuit', { box_id: '6', suit_id: suit, is_wu: 1, type }, token)
-    expect(await next(601, 2)).toMatchObject({ code: 1, data: { suit_id: 602 } })
-    expect(await next(602, 1)).toMatchObject({ code: 1, data: { suit_id: 601 } })
-    expect(await next(601, 1)).toMatchObject({ code: 0, msg: '已经是第一箱了' })
-    expect(await next(603, 2)).toMatchObject({ code: 0, msg: '已经是最后一箱了' })
+    expect(await next(6001, 2)).toMatchObject({ code: 1, data: { suit_id: 6002 } })
+    expect(await next(6002, 1)).toMatchObject({ code: 1, data: { suit_id: 6001 } })
+    expect(await next(6001, 1)).toMatchObject({ code: 0, msg: '已经是第一箱了' })
+    expect(await next(6003, 2)).toMatchObject({ code: 0, msg: '已经是最后一箱了' })
   })
 })

@@ -18,7 +18,7 @@ export function register({ define, defineControl }: Routes): void {
     forceLevel6Prizes(store, Array.isArray(body.prizes) ? body.prizes.map((p) => asInt(p) ?? 0) : []),
   )
   defineControl('ladder6Taken', ({ body, store }) => {
-    const suit = level6Suit(store, asInt(body.suit_id) ?? 601)
+    const suit = level6Suit(store, asInt(body.suit_id) ?? 6001)
     const keys = Array.isArray(body.keys) ? body.keys.map(asText) : []
     for (const k of suit?.keys ?? []) if (keys.includes(k.no_key)) k.takenBy = FRIEND_USER_ID
   })

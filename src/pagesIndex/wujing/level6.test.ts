@@ -4,7 +4,7 @@ const post = vi.hoisted(() => vi.fn())
 vi.mock('@/common/httpRequest', () => ({ Request: { post } }))
 
 import { openPage, settle } from '@/pagesUser/page-harness'
-import { topPage } from '@/shell/router'
+import { navigateBack, navigateTo, stack, topPage } from '@/shell/router'
 import Level6 from './level6.vue'
 
 const level = (over: Record<string, unknown> = {}) => ({
@@ -84,6 +84,26 @@ describe('level 6 board', () => {
     expect(calls('wuCanUseTicketNum')).toEqual([])
   })
 
+  it('the buy gate: out of turn the popup asks to queue first; on the own turn the sheet opens', async () => {
+    replies.wuBoxLine = [{ is_in_line: 1, line_num: 2, line_expire_time: 0, total_line_num: 3 }]
+    await open()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(text('.wj-queue-count')).toBe('当前排队人数：3')
+    button('号码2')!.click()
+    button('立即购买')!.click()
+    await settle()
+    expect(document.body.textContent).toContain('请先排队,在购买')
+    expect(calls('wuCanUseTicketNum')).toEqual([])
+
+    replies.wuBoxLine = [{ is_in_line: '1', line_num: '0', line_expire_time: 30, total_line_num: 1 }]
+    await vi.advanceTimersByTimeAsync(5000)
+    button('立即购买')!.click()
+    await settle()
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(calls('wuCanUseTicketNum')).toEqual([{ level: 6 }])
+  })
+
   it('the box switch asks the next box and loads it; a refusal keeps the box', async () => {
     replies.boxSuit = [{ suit_id: 602 }, new Error()]
     await open()
@@ -129,5 +149,56 @@ describe('level 6 barrage', () => {
     await open()
     await vi.advanceTimersByTimeAsync(9000)
     expect(document.body.textContent).not.toContain('抽到')
+  })
+})
+
+describe('level 6 queue', () => {
+  it('polls only while shown, and again 5000 ms after every return to the page', async () => {
+    await openPage('/pagesIndex/wujing/level6?level=6', Level6, {
+      '/pagesUser/box/box': { render: () => null },
+    })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls('wuBoxLine')).toEqual([{ suit_id: '601', level: '6' }])
+    await navigateTo('/pagesUser/box/box')
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(calls('wuBoxLine')).toHaveLength(1)
+    await navigateBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(calls('wuBoxLine')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls('wuBoxLine')).toHaveLength(2)
+  })
+
+  it('a logged-out status reply stops the poll', async () => {
+    await open()
+    post.mockImplementation((path: string) =>
+      path === 'wuBoxLine' ? Promise.reject({ code: 9, msg: '' }) : Promise.resolve({ code: 1, data: null }),
+    )
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(calls('wuBoxLine')).toHaveLength(1)
+  })
+
+  it('the back arrow asks the ladder queue with is_wu 1; queued, "退出队列" leaves without a request', async () => {
+    replies.wuBoxIsLine = [{ is_line: 1, data: { suit_id: 601, line_num: 0 } }]
+    await open()
+    button('返回')!.click()
+    await settle()
+    expect(calls('wuBoxIsLine')).toEqual([{ is_wu: 1 }])
+    expect(document.body.textContent).toContain('返回将退出队列')
+    expect(stack).toHaveLength(2)
+    const sent = post.mock.calls.length
+    button('退出队列')!.click()
+    await settle()
+    expect(post.mock.calls).toHaveLength(sent)
+    expect(stack.map((e) => e.ctx.route)).toEqual(['/pages/index/index'])
+  })
+
+  it('not queued, or a failed check, the back arrow leaves at once', async () => {
+    replies.wuBoxIsLine = [new Error()]
+    await open()
+    button('返回')!.click()
+    await settle()
+    expect(stack.map((e) => e.ctx.route)).toEqual(['/pages/index/index'])
   })
 })
