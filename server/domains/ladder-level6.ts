@@ -13,9 +13,9 @@ import { clearedLevels, clearLevel, ladder, type LadderOrder, type LadderResult 
 import { assertLadderTurn } from './ladder-queue'
 import { registerLevelGame } from './ladder-games'
 
-export const LEVEL6 = 6
+const LEVEL6 = 6
 /** How long a key stays held for an order that has not settled. */
-export const HOLD_MS = 10 * 60 * 1000
+const HOLD_MS = 10 * 60 * 1000
 
 interface Prize {
   name: string
@@ -92,7 +92,7 @@ function seedSuit(suitId: number, no: number): Level6Suit {
   }
 }
 
-export const level6 = defineDomain('ladder-level6', () => ({
+const level6 = defineDomain('ladder-level6', () => ({
   // The same box ids as the level's queues (level × 1000 + the box number).
   suits: [1, 2, 3].map((n) => seedSuit(LEVEL6 * 1000 + n, n)),
   /** The cards of each settled order, by order number. */
@@ -109,7 +109,7 @@ function nextRandom(store: Store): number {
   return state.seed / 2147483648
 }
 
-export function level6Suit(store: Store, suitId: number | undefined): Level6Suit | undefined {
+function level6Suit(store: Store, suitId: number | undefined): Level6Suit | undefined {
   return level6(store).suits.find((s) => s.suitId === suitId)
 }
 
@@ -137,7 +137,7 @@ function chosenKeys(body: Record<string, unknown>): string[] {
 }
 
 /** The user's oldest level-6 order with a covered card. */
-export function doingOrder(store: Store, userId: number): string | null {
+function doingOrder(store: Store, userId: number): string | null {
   const { orders } = ladder(store)
   for (const [orderNo, cards] of level6(store).cards) {
     if (orders.get(orderNo)?.userId === userId && cards.some((c) => c.is_hide === 1)) return orderNo
