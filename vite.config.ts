@@ -69,6 +69,47 @@ function precompress(): VitePlugin {
   }
 }
 
+// The entry (src/main.ts) is small so that it can send the first page's requests at once; the app it
+// then imports is preloaded from index.html, so its files come in parallel with the entry instead of
+// after it.
+function preloadApp(): VitePlugin {
+  return {
+    name: 'kelmora-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app-start.ts'))
+        if (!app) throw new Error('the app chunk (src/app-start.ts) is missing from the build')
+        const entry = chunks.find((c) => c.isEntry)
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = chunks.find((c) => c.fileName === name)
+          if (!chunk || chunk === entry || files.has(name)) return
+          files.add(name)
+          for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const f of chunk.imports) visit(f)
+        }
+        visit(app.fileName)
+        return [
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...files].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 // The stand-in server answers /api and /static while the dev server serves the app.
 const devApi = process.env.KELMORA_API_ORIGIN ?? 'http://127.0.0.1:8787'
 
@@ -82,6 +123,7 @@ export default defineConfig({
       dts: false,
       dirs: [],
     }) as VitePlugin,
+    preloadApp(),
     precompress(),
   ],
   // Every component is written with <script setup> (Vant's too), so Vue's options API stays out.

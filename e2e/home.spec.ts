@@ -37,6 +37,7 @@ test.describe('home page', () => {
     for (const path of ['nav', 'recommend', 'category', 'couponNew'])
       expect((await stand.requests(path)).map((r) => r.body)).toEqual([null])
     expect((await stand.requests('getConfig'))[0]?.body).toEqual({ key: 'kefu_id,kefu_url,site_notice' })
+    expect(await stand.requests('boxList')).toHaveLength(1) // asked once, though the entry asked it first
     expect((await stand.requests('boxList'))[0]?.body).toEqual({
       page: 1,
       limit: '10',

@@ -227,7 +227,18 @@ async function main() {
     })
     await page.locator(YIFAN_CARD).click()
     await page.waitForFunction(() => window.__bench.shownAt > 0, null, { timeout: 30_000 })
-    return page.evaluate(() => window.__bench.shownAt - window.__bench.tapAt)
+    return page.evaluate(() => {
+      const b = window.__bench
+      const steps = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= b.tapAt && e.startTime < b.shownAt)
+        .map((e) => [
+          Math.round(e.startTime - b.tapAt),
+          Math.round(e.responseEnd - b.tapAt),
+          new URL(e.name).pathname.split('/').pop(),
+        ])
+      return { ms: b.shownAt - b.tapAt, steps }
+    })
   }
 
   async function back(page) {
@@ -253,13 +264,34 @@ async function main() {
         shifts: b.shifts,
         bytes: files.reduce((n, e) => n + e.transferSize, 0),
         files: files.map((e) => new URL(e.name).pathname.split('/').pop()),
+        timeline: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < b.firstCard + 300)
+          .map((e) => [
+            Math.round(e.startTime),
+            Math.round(e.responseEnd),
+            e.transferSize,
+            new URL(e.name).pathname.split('/').slice(-2).join('/'),
+          ]),
+        nav: Object.fromEntries(
+          Object.entries(performance.getEntriesByType('navigation')[0]?.toJSON() ?? {}).filter(
+            ([, v]) => typeof v === 'number',
+          ),
+        ),
       }
     })
     const cold = await tap(page)
     await back(page)
     await page.waitForLoadState('networkidle')
     const warm = await tap(page)
-    results.push({ ...load, cls: cls(load.shifts), cold, warm })
+    results.push({
+      ...load,
+      cls: cls(load.shifts),
+      cold: cold.ms,
+      warm: warm.ms,
+      coldSteps: cold.steps,
+      warmSteps: warm.steps,
+    })
     await context.close()
   }
 
@@ -335,6 +367,21 @@ async function main() {
   )
   console.log(`first-load files: ${results[0].files.join(' ')}`)
   console.log(`LCP element: ${results[0].lcpTag}`)
+  // Diagnosis: each request of the first cold load up to the first card, as start, end, bytes, path.
+  if (process.env.BENCH_TIMELINE === '1') {
+    console.log(
+      `\nfirst card at ${Math.round(results[0].firstCard)} ms; response end of the page ${Math.round(results[0].nav.responseEnd)} ms, DOMContentLoaded ${Math.round(results[0].nav.domContentLoadedEventEnd)} ms`,
+    )
+    for (const [start, end, size, path] of results[0].timeline)
+      console.log(
+        `${String(start).padStart(6)} ${String(end).padStart(6)} ${String(size).padStart(7)}  ${path}`,
+      )
+    for (const kind of ['cold', 'warm']) {
+      console.log(`\ntap -> details, ${kind}: ${Math.round(results[0][kind])} ms; requests after the tap:`)
+      for (const [start, end, path] of results[0][`${kind}Steps`])
+        console.log(`${String(start).padStart(6)} ${String(end).padStart(6)}  ${path}`)
+    }
+  }
   if (process.env.BENCH_VERBOSE === '1') console.log(JSON.stringify(results, null, 1))
   if (missed) throw new Error(`${missed} figure(s) over budget`)
 }

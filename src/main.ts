@@ -1,24 +1,9 @@
-import { createApp } from 'vue'
-import { api } from '@/api/catalogue'
-import { Request } from '@/common/httpRequest'
+// The entry, kept small: on a cold start at home it sends the page's first requests, then loads the
+// app, whose files are already on their way (index.html preloads them).
 import { HOME_ROUTE } from '@/config/routes'
-import { configs } from '@/config/settings'
-import HomePage from '@/pages/index/index.vue'
-import { startAppLifecycle } from '@/shell/app'
-import { initialUrl, installHistory } from '@/shell/history'
-import { installIdlePrefetch } from '@/shell/prefetch'
-import { bundlePage, openInitial } from '@/shell/router'
-import App from './App.vue'
+import { askHomeReplies } from '@/pages/index/parts/home-start'
+import { initialUrl } from '@/shell/address'
 
-const app = createApp(App)
-app.config.globalProperties.$api = api
-app.config.globalProperties.$Request = Request
-app.config.globalProperties.$configs = configs
-app.mount('#app')
-startAppLifecycle()
-
-// The entry page comes with the start-up code, so its first render waits for no further chunk.
-bundlePage(HOME_ROUTE, HomePage)
-installHistory()
-installIdlePrefetch()
-void openInitial(initialUrl()).then(() => document.getElementById('splash')?.remove())
+const firstUrl = initialUrl()
+if (firstUrl === '' || firstUrl === HOME_ROUTE) askHomeReplies()
+void import('./app-start').then(({ startApp }) => startApp(firstUrl))

@@ -8,8 +8,9 @@ import { LOGIN_ROUTE } from '@/config/routes'
 import { configs } from '@/config/settings'
 import { StorageKeys } from '@/config/storage-keys'
 import { hideLoading, showToast } from '@/shell/ui'
-import { getStorageSync, removeStorageSync } from '@/shell/storage'
+import { removeStorageSync } from '@/shell/storage'
 import { request } from '@/shell/net'
+import { bearer, takeEarlyOrSend } from './early-replies'
 import { navigateBack, navigateTo, topPage } from '@/shell/router'
 import { afterDelay } from '@/shell/timers'
 
@@ -18,11 +19,6 @@ const SILENT_PATHS: ReadonlySet<string> = new Set(['boxIsLine', 'bagIsLine', 'us
 export const LOGIN_DELAY = 1000
 export const BACK_DELAY = 2000
 let openingLogin: Promise<void> | null = null
-
-function bearer(): string {
-  const token = getStorageSync<string>(StorageKeys.token)
-  return `Bearer ${typeof token === 'string' ? token : ''}`
-}
 
 /** The reply's fields; a body that is no record (HTML, a list, nothing) has none. */
 function envelope(body: unknown): Partial<ReplyEnvelope> {
@@ -52,12 +48,7 @@ async function post<P extends EndpointPath>(
 ): Promise<ReplyEnvelope<ResOf<P>>> {
   let res
   try {
-    res = await request({
-      url: configs.APIHOST + path,
-      method: 'POST',
-      data: body,
-      header: { Authorization: bearer() },
-    })
+    res = await takeEarlyOrSend(path, body)
   } catch (err) {
     hideLoading()
     throw err

@@ -2,12 +2,13 @@
 import { api } from '@/api/catalogue'
 import { Request } from '@/common/httpRequest'
 import { readRecord, readText } from '@/common/readers'
+import { settingsBody } from './settings-body'
 
 /** The settings asked, by name; null when the request failed (the request client has told the user). */
 export async function loadSettings<K extends string>(names: readonly K[]): Promise<Record<K, string> | null> {
   let data: unknown
   try {
-    data = (await Request.post(api.common.getConfig, { key: names.join(',') })).data
+    data = (await Request.post(api.common.getConfig, settingsBody(names))).data
   } catch {
     return null
   }

@@ -29,10 +29,7 @@ function sync() {
 }
 
 /** The address the app was opened with ("/pages/rule/rule?IDINFO=4"), or "" for none. */
-export function initialUrl(): string {
-  const hash = location.hash.replace(/^#/, '')
-  return hash.startsWith('/') && hash.length > 1 ? hash : ''
-}
+export { initialUrl } from './address'
 
 // popstate and hashchange both report one address change; open its page once.
 let linking: string | null = null

@@ -7,8 +7,7 @@ import { Request } from '@/common/httpRequest'
 import { readRecord } from '@/common/readers'
 import { usePagedList } from '@/composables/use-paged-list'
 import { onReachBottom } from '@/shell'
-
-export const FEED_LIMIT = 10
+import { FEED_LIMIT, feedBody } from './home-start'
 
 export function useHomeFeed() {
   /** Selected category id; 0 until the categories arrive. */
@@ -21,14 +20,7 @@ export function useHomeFeed() {
     // The feed waits for the categories: no page is asked before one is selected.
     reachBottom: false,
     fetch: async (page, limit) => {
-      const res = await Request.post(api.index.boxList, {
-        page,
-        limit: String(limit),
-        c_id: tabs_type.value,
-        name: '',
-        way: '',
-        is_recommend: '',
-      })
+      const res = await Request.post(api.index.boxList, feedBody(page, limit, tabs_type.value))
       return readRecord<{ data: unknown }>(res.data).data
     },
   })
