@@ -361,6 +361,8 @@ test.describe('list, record and goods pages', () => {
       await page.goto(url)
       await expect(page.getByText('加载失败')).toBeVisible()
       await stand.reset()
+      // The failed load's indicator fades out over the page; a tap meanwhile falls on it.
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
       await page.getByRole('button', { name: '重新加载' }).click()
       await expect(page.getByText(row).first()).toBeVisible()
     })

@@ -11,6 +11,7 @@
 // Run by hand, not in npm test. Builds dist/ only when it is missing or older than the sources.
 // BENCH_RUNS (5), BENCH_OPENS (40), BENCH_DIST (dist), BENCH_BUILD=1 (always build), CHROME_PATH,
 // BENCH_NO_PICTURES=1 (leave out the server's pictures, to see what the app's own work costs).
+// BENCH_TIMELINE=1 (the requests of the first cold load and of its two taps, for diagnosis).
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
