@@ -212,10 +212,14 @@ function settle(store: Store, user: User, body: Record<string, unknown>, order: 
   const suit = level6Suit(store, asInt(body.suit_id))
   if (!suit) throw new Error('a level-6 order settled without its box')
   const state = level6(store)
+  // A hold that lapsed before the payment came may have let someone else buy a key: the order is
+  // refused whole (the payment fails), never settled with fewer cards than were paid for.
+  const lost = chosenKeys(body).find((no) => suit.keys.find((k) => k.no_key === no)?.takenBy !== null)
+  if (lost !== undefined) throw new ApiError(0, `号码${lost}已被选走，请重新选择`)
   const cards: ScratchCard[] = []
   for (const no of chosenKeys(body)) {
     const key = suit.keys.find((k) => k.no_key === no)
-    if (!key || key.takenBy !== null) continue
+    if (!key) continue
     key.takenBy = user.id
     key.heldBy = null
     const prize = drawPrize(store, suit)

@@ -98,6 +98,22 @@ describe('level 6 numbers and scratch cards', () => {
     ])
   })
 
+  test('a key whose hold lapsed and went to another buyer fails the late payment whole', async () => {
+    const late = orderNo(await order('05,06'))
+    await t.control('clock', { advance: 11 * 60 * 1000 })
+    const friend = await t.login(FRIEND_MOBILE)
+    await t.control('ladderClear', { level: 5, userId: 10002 })
+    await inTurn(DEMO_MOBILE, 6002)
+    await inTurn(FRIEND_MOBILE)
+    expect((await notify(orderNo(await order('06', friend)))).json()).toEqual({ ok: true })
+
+    expect((await notify(late)).json()).toEqual({ ok: false, msg: '号码06已被选走，请重新选择' })
+    expect(await t.post('wuPlayResult', { order_no: late }, token)).toMatchObject({ code: 0 })
+    await inTurn(FRIEND_MOBILE, 6003)
+    await inTurn()
+    expect(keyState(await level6(), '05')).toBe(1) // not taken by the failed order either
+  })
+
   test.each([
     ['no numbers', ''],
     ['a number twice', '01,01'],
