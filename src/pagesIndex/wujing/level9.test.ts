@@ -6,7 +6,7 @@ vi.mock('@/common/httpRequest', () => ({ Request: { post } }))
 import { openPage, settle } from '@/pagesUser/page-harness'
 import { stack, topPage } from '@/shell/router'
 import Level9 from './level9.vue'
-import { clampIndex, cycleSeconds, entryAt, stripCards } from './parts/showcase'
+import { clampIndex, cycleSeconds, stripCards } from './parts/showcase'
 
 const box = (name: string) => ({ image: `/${name}.png`, name, show_ratio: 5, grade_label: '地' })
 const grade = (name: string, n: number) => ({
@@ -64,12 +64,6 @@ describe('showcase rules', () => {
     [4, 0, -1],
   ])('index %s of %s entries reads %s', (index, length, expected) => {
     expect(clampIndex(index, length)).toBe(expected)
-  })
-
-  it('an entry at a kept index is the last one after a shortening, and none of an empty or broken list', () => {
-    expect(entryAt([{ a: 1 }, { a: 2 }], 5)).toEqual({ a: 2 })
-    expect(entryAt([], 0)).toBeNull()
-    expect(entryAt(null, 1)).toBeNull()
   })
 
   it('the strip copies the first four boxes after a scrolling grade; a cycle takes 5 s a box', () => {

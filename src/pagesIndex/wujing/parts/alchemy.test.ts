@@ -63,7 +63,7 @@ describe('prediction state', () => {
     expect(
       predictionState({ calculate_box_id: 0, calculate: { image: '/p.png', name: '回春丹' } }).panel,
     ).toEqual({
-      image: '/p.png',
+      picture: `${configs.urls}/p.png`,
       name: '回春丹',
     })
   })

@@ -76,7 +76,7 @@ export function predictionState(record: Record<string, unknown> | null) {
     /** The panel shows the predicted box while the record says 0 and names one. */
     panel:
       isCode(id, 0) && hasCalculate
-        ? { image: readText(calculate.image), name: readText(calculate.name) }
+        ? { picture: assetUrl(calculate.image), name: readText(calculate.name) }
         : null,
   }
 }

@@ -17,12 +17,6 @@ export function clampIndex(index: number, length: number): number {
   return Math.min(Math.max(Math.floor(index) || 0, 0), length - 1)
 }
 
-/** The entry at a kept index, or null when the list is empty. */
-export function entryAt<T extends object>(list: unknown, index: number): T | null {
-  const rows = readRows<T>(list)
-  return rows[clampIndex(index, rows.length)] ?? null
-}
-
 /** A carousel box as the panel shows it: the first goods gives the picture and the price. */
 export function slideOf(box: { name?: unknown; goods?: unknown } | null) {
   const first = readRows<{ image?: unknown; price?: unknown }>(box?.goods)[0]
