@@ -1,8 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const m = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn() }))
+const m = vi.hoisted(() => ({ post: vi.fn(), toast: vi.fn(), opened: [] as number[] }))
 vi.mock('@/common/httpRequest', () => ({ Request: { post: m.post } }))
 vi.mock('@/shell', async (orig) => ({ ...(await orig<object>()), showToast: m.toast }))
+// The ladder sheet settles at once: its open hands back an order number.
+vi.mock('@/components/wujing/pay.vue', async () => {
+  const { defineComponent } = await import('vue')
+  return {
+    __esModule: true,
+    default: defineComponent({
+      props: { payInfo: { type: Object, default: null }, suitId: { type: [Number, String], default: 0 } },
+      emits: ['payFinish'],
+      setup(_props, { emit, expose }) {
+        expose({ open: (count: number) => (m.opened.push(count), emit('payFinish', 'WJ9')) })
+        return () => null
+      },
+    }),
+  }
+})
 
 import { openPage, settle } from '@/pagesUser/page-harness'
 import { navigateTo, stack, topPage } from '@/shell/router'
@@ -42,6 +57,7 @@ const calls = (path: string) => m.post.mock.calls.filter(([p]) => p === path).ma
 beforeEach(() => {
   vi.useFakeTimers()
   m.toast.mockReset()
+  m.opened.length = 0
   replies = { wuLevel: [record()] }
   m.post.mockReset().mockImplementation((path: string) => {
     const list = replies[path] ?? [null]
@@ -90,6 +106,58 @@ describe('level 3', () => {
       '回春丹价格：概率：10%',
       '九转金丹金丹礼盒价格：299.00概率：2%',
     ])
+  })
+})
+
+describe('a paid run on the page', () => {
+  const results = () => calls('wuPlayResult')
+  const openPredicted = async () => {
+    replies.wuLevel = [record({ calculate_box_id: 301 }), record({ calculate_box_id: 0 })]
+    replies.wuLevel3PlayResultIndex = [{ index: 1 }]
+    await openPage('/pagesIndex/wujing/level3?level=3', Level3, {
+      '/pagesIndex/wujing/calculate': { render: () => null },
+    })
+  }
+
+  it('"开始炼丹" buys one run; the controls stay inert until the result opens 6000 ms after the start', async () => {
+    await openPredicted()
+    start().click()
+    await settle()
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(m.opened).toEqual([1])
+    expect(calls('wuLevel3PlayResultIndex')).toEqual([{ order_no: 'WJ9', level_id: '903' }])
+    // The order took the prediction: "开始预测" shows, and does nothing during the run.
+    expect(start().textContent!.trim()).toBe('开始预测')
+    start().click()
+    await settle()
+    expect(topPage()!.ctx.route).toBe('/pagesIndex/wujing/level3')
+    expect(host().querySelector('.alchemy-grid')!.getAttribute('aria-busy')).toBe('true')
+
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(host().querySelector('.alchemy-grid')!.getAttribute('data-rest')).toBe('1')
+    await vi.advanceTimersByTimeAsync(2999)
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(results()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(results()).toEqual([{ order_no: 'WJ9' }])
+    start().click()
+    await settle()
+    expect(topPage()!.ctx.route).toBe('/pagesIndex/wujing/calculate')
+  })
+
+  it('a failed cell query still opens the result of the paid order at once', async () => {
+    await openPredicted()
+    replies.wuLevel3PlayResultIndex = [new Error('busy')]
+    start().click()
+    await settle()
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(results()).toEqual([{ order_no: 'WJ9' }])
+    expect(start().getAttribute('aria-disabled')).toBe('false')
   })
 })
 
