@@ -5,7 +5,9 @@
 //   - first-load JS+CSS: bytes transferred and files, for scripts and styles asked before the first
 //     box card of the home feed shows,
 //   - time to the first box card, Largest Contentful Paint and Cumulative Layout Shift of home,
-//   - tap on a 一番赏 card -> its prizes shown, the first time (cold) and again after going back (warm),
+//   - tap on a 一番赏 card -> its prizes shown, the first time (cold) and again after going back (warm);
+//     the card is scrolled into view and the pictures the scroll brings in load before the tap, as a
+//     user sees the card first,
 //   - JS heap, DOM nodes and event listeners gained over 40 opens of that details page (after 10 more
 //     to warm up).
 // Run by hand, not in npm test. Builds dist/ only when it is missing or older than the sources.
@@ -221,11 +223,31 @@ async function main() {
     return { context, page, cdp }
   }
 
+  /** Until no request of the page has been out for 500 ms. */
+  async function quiet(page) {
+    let out = 0
+    let last = Date.now()
+    const up = () => ((out += 1), (last = Date.now()))
+    const down = () => ((out -= 1), (last = Date.now()))
+    page.on('request', up)
+    page.on('requestfinished', down)
+    page.on('requestfailed', down)
+    const started = Date.now()
+    while ((out > 0 || Date.now() - last < 500) && Date.now() - started < 30_000)
+      await new Promise((r) => setTimeout(r, 50))
+    page.off('request', up)
+    page.off('requestfinished', down)
+    page.off('requestfailed', down)
+  }
+
   async function tap(page) {
     await page.evaluate(() => {
       window.__bench.tapAt = -1
       window.__bench.shownAt = -1
     })
+    // As a user does: scroll to the card and see it, with the pictures the scroll brought in, then tap.
+    await page.locator(YIFAN_CARD).scrollIntoViewIfNeeded()
+    await quiet(page)
     await page.locator(YIFAN_CARD).click()
     await page.waitForFunction(() => window.__bench.shownAt > 0, null, { timeout: 30_000 })
     return page.evaluate(() => {

@@ -30,6 +30,11 @@ export class TransportError extends Error {
 let inFlight = 0
 let quietWaiters: (() => void)[] = []
 
+/** Whether a request is awaiting its reply. */
+export function requestsOut(): boolean {
+  return inFlight > 0
+}
+
 /** Calls `fn` once no request is awaiting its reply (at once when none is). */
 export function whenNoRequests(fn: () => void): void {
   if (inFlight === 0) fn()

@@ -14,6 +14,7 @@ vi.mock('./router', () => ({
 }))
 vi.mock('./net', () => ({
   whenNoRequests: (fn: () => void) => (m.busy ? m.quiet.push(fn) : fn()),
+  requestsOut: () => m.busy,
 }))
 
 import { likelyNext } from '@/config/likely-next'
@@ -58,5 +59,17 @@ describe('prefetching the likely next pages', () => {
     expect(m.prefetchRoute.mock.calls.slice(next.length).map((c) => c[0])).toEqual(
       likelyNext['/pagesIndex/yiFan/deatils'],
     )
+  })
+
+  it('lets a page that asks for its content while the idle wait runs go first', () => {
+    installIdlePrefetch()
+    show('/pagesUser/box/box')
+    m.busy = true // the cabinet posted its lists after the wait began
+    idlePeriod()
+    expect(m.prefetchRoute).not.toHaveBeenCalledWith('/pagesUser/box/shipments')
+    m.busy = false
+    m.quiet.splice(0).forEach((fn) => fn())
+    idlePeriod()
+    expect(m.prefetchRoute).toHaveBeenCalledWith('/pagesUser/box/shipments')
   })
 })

@@ -3,7 +3,7 @@
 // one page per idle period. A page already fetched is not asked again.
 import { likelyNext } from '@/config/likely-next'
 import type { RoutePath } from '@/config/routes'
-import { whenNoRequests } from './net'
+import { requestsOut, whenNoRequests } from './net'
 import { onStackChange, prefetchRoute, topPage } from './router'
 
 const IDLE_TIMEOUT_MS = 2000
@@ -30,6 +30,8 @@ function schedule(): void {
 
 function fetchOne(): void {
   scheduled = false
+  // A page that asked for its content while the idle wait ran goes first: wait for its replies again.
+  if (requestsOut()) return schedule()
   const route = queue.shift()
   if (route && !fetched.has(route)) {
     fetched.add(route)
