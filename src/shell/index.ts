@@ -15,7 +15,7 @@ export {
 export { setNavigationBarTitle, stopPullDownRefresh, hideTabBar } from './bar'
 export { showToast, showLoading, hideLoading, showModal } from './ui'
 export { previewImage } from './preview'
-export { imageLoads } from './image-check'
+export { canDrawCanvas, imageLoads } from './image-check'
 export type { ModalOptions, ModalResult, ToastOptions } from './ui'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { getSystemInfoSync, newClientKey } from './system'
