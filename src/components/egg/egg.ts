@@ -2,7 +2,8 @@
 // gashapon's condition line and the links these pages open or share.
 import type { RoutePath } from '@/config/routes'
 import { formatCents, readCents, readFlag, readText } from '@/common/readers'
-import { pagePath, plainPrice, totalPrice } from '@/pagesIndex/yiFan/parts/yifan'
+import { pagePath } from '@/common/page-path'
+import { plainPrice, totalPrice } from '@/pagesIndex/yiFan/parts/yifan'
 import { ZERO_EGG_ROUTE } from '@/pagesIndex/zero/parts/zero'
 
 export const EGG_DETAILS_ROUTE = '/pagesIndex/niuDan/deatils' satisfies RoutePath

@@ -1,5 +1,6 @@
 // Links of the 全局赏 pages.
-import { CABINET_ROUTE, GOODS_ROUTE, pagePath, RECORD_ROUTE } from '@/pagesIndex/yiFan/parts/yifan'
+import { pagePath } from '@/common/page-path'
+import { CABINET_ROUTE, GOODS_ROUTE, RECORD_ROUTE } from '@/pagesIndex/yiFan/parts/yifan'
 
 export { CABINET_ROUTE }
 export const GLOBAL_RULES = 16

@@ -2,7 +2,7 @@
 // state shown and the mine list's texts.
 import type { InfiniteBox, InfiniteGoods, InfiniteLevelPrize, MineRow } from '@/api/records/infinite'
 import { isCode, readFlag, readNumber, readRows, readText } from '@/common/readers'
-import { pagePath } from '@/pagesIndex/yiFan/parts/yifan'
+import { pagePath } from '@/common/page-path'
 import type { RoutePath } from '@/config/routes'
 import { assetUrl } from '@/config/settings'
 import logo from '@/static/logo.svg'

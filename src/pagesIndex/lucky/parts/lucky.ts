@@ -2,7 +2,7 @@
 import type { BagKey } from '@/api/records/bag'
 import { formatCents, isCode, readCents, readCount, readText } from '@/common/readers'
 import type { RoutePath } from '@/config/routes'
-import { pagePath } from '../../yiFan/parts/yifan'
+import { pagePath } from '@/common/page-path'
 
 export const LUCKY_DETAILS_ROUTE = '/pagesIndex/lucky/deatils' satisfies RoutePath
 export const LUCKY_SHARE_ROUTE = '/pagesIndex/lucky/share' satisfies RoutePath

@@ -2,7 +2,8 @@
 import type { QueueStatus } from '@/api/records/box'
 import type { TreasureBox } from '@/api/records/treasure'
 import { readCount, readRows } from '@/common/readers'
-import { pagePath, RECORD_ROUTE } from '@/pagesIndex/yiFan/parts/yifan'
+import { pagePath } from '@/common/page-path'
+import { RECORD_ROUTE } from '@/pagesIndex/yiFan/parts/yifan'
 
 export const TREASURE_DETAILS = '/pagesIndex/treasure/deatils'
 /** The draw record's kind for 宝箱赏. */

@@ -1,18 +1,8 @@
 // Pure helpers of the 一番赏 pages: link building, query decoding, prices and badges.
 import type { SuitGoods } from '@/api/records/box'
-import type { RoutePath, RouteUrl } from '@/config/routes'
+import type { RoutePath } from '@/config/routes'
+import { pagePath } from '@/common/page-path'
 import { formatCents, readCents, readCount, readFlag, readMoney, readText } from '@/common/readers'
-
-/** A page path with every query value percent-encoded; missing values are left out. */
-export function pagePath(
-  route: RoutePath,
-  query: Record<string, string | number | null | undefined>,
-): RouteUrl {
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-  return parts.length ? `${route}?${parts.join('&')}` : route
-}
 
 export const DETAILS_ROUTE = '/pagesIndex/yiFan/deatils' satisfies RoutePath
 export const RECORD_ROUTE = '/pagesIndex/yiFan/record' satisfies RoutePath

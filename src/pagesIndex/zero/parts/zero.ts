@@ -4,7 +4,7 @@ import { isCode, readCount, readQuery } from '@/common/readers'
 import { isWebAddress } from '@/common/links'
 import type { RoutePath, RouteUrl } from '@/config/routes'
 import logo from '@/static/logo.svg'
-import { pagePath } from '../../yiFan/parts/yifan'
+import { pagePath } from '@/common/page-path'
 
 export const ZERO_DETAILS_ROUTE = '/pagesIndex/zero/deatils' satisfies RoutePath
 export const ZERO_CODE_ROUTE = '/pagesIndex/zero/code' satisfies RoutePath
