@@ -65,6 +65,40 @@ describe('paged list', () => {
     expect(asks.map((a) => a.page)).toEqual(asked)
   })
 
+  it("with a page count, a reload forgets the last end, an older load's count is dropped and a failed page is asked again", async () => {
+    const { list, asks } = setup({
+      reachBottom: false,
+      rows: (raw) => (raw as { list: Row[] }).list,
+      pageCount: (raw) => (raw as { pages: number }).pages,
+    })
+    const answer = async (i: number, from: number, n: number, pages: number) => {
+      asks[i]!.resolve({ list: rows(from, n), pages })
+      await flushPromises()
+    }
+    void list.reload()
+    await answer(0, 1, 3, 1)
+    await list.more()
+    expect(asks).toHaveLength(1)
+
+    void list.reload() // opened again: the list has grown to 3 pages
+    await answer(1, 1, 3, 3)
+    void list.more()
+    void list.reload() // opened again while page 2 was out; its late reply ends nothing
+    await answer(2, 90, 3, 2)
+    await answer(3, 1, 3, 3)
+    void list.more()
+    asks[4]!.reject(new Error('x'))
+    await flushPromises()
+    void list.more()
+    await answer(5, 4, 3, 3)
+    void list.more()
+    await answer(6, 7, 3, 3)
+    await list.more()
+    expect(asks.map((a) => a.page)).toEqual([1, 1, 2, 1, 2, 2, 3])
+    expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(list.state.value).toBe('done')
+  })
+
   it('asks a page once however often the bottom is reached while it is out', async () => {
     const { list, asks, fire } = setup()
     void list.reload()
