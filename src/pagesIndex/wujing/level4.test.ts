@@ -84,6 +84,14 @@ describe('level 4 books', () => {
     expect(document.body.textContent).toContain('经书详情')
   })
 
+  it('the book detail dims the page behind to half', async () => {
+    await open()
+    all('[data-test="book"]')[0]!.click()
+    await flushPromises()
+    const overlay = document.querySelector('.wj-goods')!.closest<HTMLElement>('.van-overlay')!
+    expect(overlay.style.background).toBe('rgba(0, 0, 0, 0.5)')
+  })
+
   it('an empty or missing boxes list shows the shelf without cards; hostile books never throw', async () => {
     replies.wuLevel = [level({ boxes: [null, 'x', { goods: { a: 1 } }] })]
     await open()

@@ -135,6 +135,13 @@ describe('levels 7 and 8', () => {
     expect($('.wj-goods')?.offsetParent ?? null).toBeNull()
   })
 
+  it('the box details dim the page behind to 0.6', async () => {
+    await open7()
+    $$('.wj-box__tile')[0]!.click()
+    await flushPromises()
+    expect($('.wj-goods')!.closest<HTMLElement>('.van-overlay')!.style.background).toBe('rgba(0, 0, 0, 0.6)')
+  })
+
   it.each([
     ['beyond the stock', level(), 10, 'toast'],
     ['beyond the stock', level(), 20, 'toast'],
