@@ -78,7 +78,8 @@ describe('tab bar navigation', () => {
     const current = w.find('[aria-current="page"]')
     expect(current.text()).toBe('领券中心')
     expect(current.attributes('style')).toMatch(/#C2187F|rgb\(194, 24, 127\)/i)
-    expect(current.find('img').attributes('src')).toBe(tabs[3].selectedIconPath)
+    const drawn = (svg: string) => Object.assign(document.createElement('div'), { innerHTML: svg }).innerHTML
+    expect(current.find('.tabbar__icon').element.innerHTML).toBe(drawn(tabs[3].selectedIcon))
     expect(w.findAll('.tabbar__item').map((b) => b.text())).toEqual([
       '首页',
       '商城',
